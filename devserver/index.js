@@ -1,0 +1,64 @@
+// Local stand-in of the product's HTTP API for the demo and the end-to-end tests.
+// Every area lives in areas/<name>.js and registers its routes on the router.
+const http = require('http');
+const fs = require('fs');
+const path = require('path');
+
+const { createRouter } = require('./router');
+const { createContext } = require('./context');
+
+const AREAS_DIR = path.join(__dirname, 'areas');
+
+function loadAreas() {
+  return fs
+    .readdirSync(AREAS_DIR)
+    .filter((f) => f.endsWith('.js'))
+    .sort()
+    .map((f) => require(path.join(AREAS_DIR, f)));
+}
+
+/**
+ * Starts the server on 127.0.0.1.
+ * options: port (0 picks a free one), accessTokenTtlMs, staticDir (a built web app to serve), log.
+ * Resolves to { url, port, ctx, close }.
+ */
+function startServer(options = {}) {
+  const ctx = createContext(options);
+  const router = createRouter();
+  for (const area of loadAreas()) area.register(router, ctx);
+
+  const server = http.createServer((req, res) => {
+    router.handle(req, res, ctx).catch((err) => {
+      if (!res.headersSent) ctx.fail(res, 500, String((err && err.message) || err));
+      else res.end();
+    });
+  });
+  server.keepAliveTimeout = 1000;
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port || 0, '127.0.0.1', () => {
+      const { port } = server.address();
+      ctx.origin = `http://127.0.0.1:${port}`;
+      resolve({
+        url: ctx.origin,
+        port,
+        ctx,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+module.exports = { startServer };
+
+if (require.main === module) {
+  const port = Number(process.env.PORT || 8787);
+  startServer({ port, staticDir: process.env.STATIC_DIR, log: true }).then(({ url }) => {
+    console.log(`devserver listening on ${url}`);
+  });
+}

@@ -21,6 +21,7 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
+  globalSetup: '<rootDir>/src/test/globalSetup.js',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   moduleNameMapper: {

@@ -87,15 +87,14 @@ function createContext(options = {}) {
           } else if (buf.length) {
             request.body = buf.toString('utf8');
           }
-          const log = ctx.requests[ctx.requests.length - 1];
-          if (log && log.raw === request) log.body = request.body;
+          if (request.logEntry) request.logEntry.body = request.body;
           resolve();
         });
       });
     },
 
     record(request) {
-      ctx.requests.push({
+      request.logEntry = {
         raw: request,
         method: request.method,
         path: request.path,
@@ -103,7 +102,8 @@ function createContext(options = {}) {
         headers: request.headers,
         body: undefined,
         at: Date.now(),
-      });
+      };
+      ctx.requests.push(request.logEntry);
       if (ctx.requests.length > 5000) ctx.requests.splice(0, 1000);
     },
 

@@ -1,0 +1,121 @@
+/** @jest-environment node */
+import { setupLocalServer } from '@/test/localServer';
+
+import { authApi, isMfaChallenge } from './authApi';
+import { clearAuthTokens, setAuthTokens } from './client';
+
+const server = setupLocalServer();
+const MFA_CODE = '246810';
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+
+type LoggedRequest = { method: string; path: string; body: unknown; query: Record<string, string> };
+const lastRequestTo = (path: string): LoggedRequest =>
+  server().ctx.requests.filter((r: LoggedRequest) => r.path === path).pop();
+
+async function signIn(email = 'demo@kestrane.app', password = 'kestrane-demo') {
+  const session = await authApi.login({ email, password });
+  if (isMfaChallenge(session)) throw new Error('expected a session');
+  setAuthTokens(session.accessToken, session.refreshToken);
+  return session;
+}
+
+beforeEach(() => clearAuthTokens());
+
+describe('avatar upload', () => {
+  it('sends one "avatar" part, named and typed by default when the file has neither', async () => {
+    await signIn();
+    const before = Date.now();
+    const { user } = await authApi.uploadAvatar({ uri: PNG, name: '', type: null });
+    const body = String(lastRequestTo('/api/auth/me/avatar').body);
+    const stamp = Number(/name="avatar"; filename="avatar-(\d+)\.jpg"/.exec(body)?.[1]);
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(stamp).toBeLessThanOrEqual(Date.now());
+    expect(body).toMatch(/Content-Type: image\/jpeg/);
+    expect(user.avatar).toMatch(/\.jpeg$/);
+  });
+
+  it('keeps the file\'s own name and type, and the stored image is reachable by its signed URL', async () => {
+    await signIn();
+    const { user } = await authApi.uploadAvatar({ uri: PNG, name: 'me.png', type: 'image/png' });
+    expect(String(lastRequestTo('/api/auth/me/avatar').body)).toMatch(/filename="me\.png"\r\nContent-Type: image\/png/);
+
+    const { url } = await authApi.getStorageSignedUrl(user.avatar as string);
+    expect(lastRequestTo('/api/auth/storage/signed-url').query).toEqual({ key: user.avatar });
+    const image = await fetch(url);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('ids in paths', () => {
+  it.each(['../x', 'google?admin=1', 'a/b'])('keeps the provider %s inside its own path segment', async (provider) => {
+    await signIn();
+    await expect(authApi.startOAuthLink(provider)).rejects.toThrow('Unsupported sign-in provider');
+    const sent = server().ctx.requests.pop() as LoggedRequest;
+    expect(sent.path).toBe(`/api/auth/oauth/${encodeURIComponent(provider)}/link`);
+  });
+});
+
+describe('two-factor set-up', () => {
+  it('turns two-factor on with a code, then off with a recovery code', async () => {
+    await signIn();
+    expect(await authApi.getMfaStatus()).toEqual({ enabled: false, hasPassword: true, recoveryCodesRemaining: 0 });
+    const { secret } = await authApi.beginMfaSetup();
+    expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+    const { recoveryCodes } = await authApi.verifyMfaSetup(MFA_CODE);
+    expect(recoveryCodes).toHaveLength(8);
+    expect(await authApi.getMfaStatus()).toMatchObject({ enabled: true, recoveryCodesRemaining: 8 });
+
+    await expect(authApi.disableMfa({ code: '000000' })).rejects.toThrow('Invalid verification code');
+    await authApi.disableMfa({ password: 'kestrane-demo', code: recoveryCodes[0] });
+    expect(lastRequestTo('/api/auth/mfa').body).toEqual({ password: '[redacted]', code: recoveryCodes[0] });
+    expect((await authApi.getMfaStatus()).enabled).toBe(false);
+  });
+});
+
+describe('password and e-mail', () => {
+  it('changes the password that the next sign-in needs', async () => {
+    await signIn();
+    await expect(authApi.changePassword({ currentPassword: 'nope', newPassword: 'another-one' })).rejects.toThrow(
+      'Current password is incorrect',
+    );
+    await authApi.changePassword({ currentPassword: 'kestrane-demo', newPassword: 'another-one' });
+    clearAuthTokens();
+    await expect(authApi.login({ email: 'demo@kestrane.app', password: 'kestrane-demo' })).rejects.toThrow('Unauthorized');
+    await expect(signIn('demo@kestrane.app', 'another-one')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['a taken address', { newEmail: 'mfa@kestrane.app', currentPassword: 'kestrane-demo' }, 'This email is already registered'],
+    ['a wrong password', { newEmail: 'me@new.test', currentPassword: 'nope' }, 'Current password is incorrect'],
+    ['a malformed address', { newEmail: 'not-an-address', currentPassword: 'kestrane-demo' }, 'Please enter a valid email address'],
+  ])('refuses an e-mail change to %s', async (_case, data, message) => {
+    await signIn();
+    await expect(authApi.requestEmailChange({ ...data, language: 'en' })).rejects.toThrow(message);
+  });
+
+  it('asks a two-factor account for its code instead of the password', async () => {
+    const challenge = await authApi.login({ email: 'mfa@kestrane.app', password: 'kestrane-demo' });
+    if (!isMfaChallenge(challenge)) throw new Error('expected a challenge');
+    const session = await authApi.verifyMfaLogin({ challengeId: challenge.challengeId, code: MFA_CODE });
+    setAuthTokens(session.accessToken, session.refreshToken);
+    await expect(authApi.requestEmailChange({ newEmail: 'me@new.test', language: 'en' })).rejects.toThrow(
+      'Invalid verification code',
+    );
+    await expect(authApi.requestEmailChange({ newEmail: 'me@new.test', mfaCode: MFA_CODE, language: 'en' })).resolves.toEqual({
+      sent: true,
+    });
+  });
+});
+
+describe('linked sign-in accounts', () => {
+  it('links a provider through its page and unlinks it again', async () => {
+    await signIn();
+    expect(await authApi.getOAuthConnections()).toEqual([{ provider: 'github', providerEmail: 'demo@kestrane.app' }]);
+    const { authUrl } = await authApi.startOAuthLink('google');
+    expect((await fetch(authUrl)).status).toBe(200);
+    expect((await authApi.getOAuthConnections()).map((c) => c.provider)).toEqual(['github', 'google']);
+    await authApi.unlinkOAuth('google');
+    await expect(authApi.unlinkOAuth('google')).rejects.toThrow('This account is not linked');
+  });
+});

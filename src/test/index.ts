@@ -1,0 +1,2 @@
+export { createTestQueryClient, renderWithProviders } from './renderWithProviders';
+export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } from './localServer';

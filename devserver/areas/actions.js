@@ -1,0 +1,22 @@
+// Automation rules for incoming articles: the whole list is read and replaced at once.
+const kit = require('./_sampleKit');
+
+const AREA = 'actions';
+
+function register(router, ctx) {
+  kit.resetArea(ctx, AREA);
+  const withUser = (handler) => (req, res) => {
+    const userId = ctx.requireUser(req, res);
+    if (!userId) return undefined;
+    return handler(req, res, kit.perUser(ctx, AREA, userId, () => ({ rules: ctx.loadFixture('workspace.json').rules })));
+  };
+  router.get('/api/actions', withUser((req, res, st) => ctx.ok(res, { rules: st.rules })));
+  router.put('/api/actions', withUser((req, res, st) => {
+    const rules = req.body && req.body.rules;
+    if (!Array.isArray(rules)) return ctx.fail(res, 400, 'rules must be a list', 'VALIDATION_ERROR');
+    st.rules = rules;
+    ctx.ok(res, { rules });
+  }));
+}
+
+module.exports = { register };

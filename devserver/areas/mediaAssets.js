@@ -1,0 +1,127 @@
+// The media library: sample items, URL imports and multipart uploads kept in memory
+// and served back under /media/uploads/.
+const kit = require('./_sampleKit');
+
+const AREA = 'mediaAssets';
+const TYPES = ['image', 'audio', 'video'];
+
+function typeOfMime(mime) {
+  const head = String(mime || '').split('/')[0];
+  return TYPES.includes(head) ? head : null;
+}
+
+/** The first file part of a multipart body: { name, filename, mimeType, data }. */
+function parseMultipart(req) {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(String(req.headers['content-type'] || ''));
+  if (!m || !req.rawBody) return null;
+  const boundary = Buffer.from(`--${m[1] || m[2]}`);
+  const buf = req.rawBody;
+  let start = buf.indexOf(boundary);
+  while (start >= 0) {
+    const next = buf.indexOf(boundary, start + boundary.length);
+    if (next < 0) break;
+    const part = buf.subarray(start + boundary.length + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8');
+      const name = /name="([^"]*)"/i.exec(head);
+      const filename = /filename="([^"]*)"/i.exec(head);
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head);
+      if (filename) return { name: name && name[1], filename: filename[1], mimeType: type ? type[1].trim() : 'application/octet-stream', data: part.subarray(split + 4) };
+    }
+    start = next;
+  }
+  return null;
+}
+
+function seed(ctx) {
+  return {
+    items: ctx.loadFixture('workspace.json').mediaAssets.map(({ hoursAgo, file, ...a }) => ({
+      ...a,
+      url: `${ctx.origin}/media/${file}`,
+      createdAt: kit.hoursAgo(hoursAgo),
+    })),
+  };
+}
+
+function register(router, ctx) {
+  kit.resetArea(ctx, AREA, () => ({ files: new Map() }));
+  const withUser = (handler) => (req, res) => {
+    const userId = ctx.requireUser(req, res);
+    if (!userId) return undefined;
+    return handler(req, res, kit.perUser(ctx, AREA, userId, () => seed(ctx)));
+  };
+  const filtered = (st, q) =>
+    st.items.filter(
+      (a) =>
+        (!q.type || a.type === q.type) &&
+        (!q.builtin || q.builtin === 'all' || String(a.builtin) === q.builtin) &&
+        (!q.source || a.source === q.source) &&
+        (!q.tag || a.tags.includes(q.tag)) &&
+        kit.matches(q.search, a.filename, a.tags.join(' ')),
+    );
+
+  router.get('/media/uploads/:id', (req, res) => {
+    const file = ctx.db[AREA].files.get(req.params.id);
+    if (!file) return ctx.fail(res, 404, 'No such file');
+    ctx.send(res, 200, file.data, file.mimeType);
+  });
+  router.get('/api/media-assets', withUser((req, res, st) => {
+    const list = filtered(st, req.query).sort((a, b) => {
+      const d = Date.parse(a.createdAt) - Date.parse(b.createdAt);
+      return req.query.sort === 'createdAt_asc' ? d : -d;
+    });
+    const page = kit.pageOf(list, req.query, 30);
+    ctx.ok(res, { items: page.items, total: page.total });
+  }));
+  router.get('/api/media-assets/facets', withUser((req, res, st) => {
+    const list = filtered(st, { builtin: req.query.builtin });
+    ctx.ok(res, { sources: [...new Set(list.map((a) => a.source))].sort(), tags: [...new Set(list.flatMap((a) => a.tags))].sort() });
+  }));
+  router.post('/api/media-assets/import-url', withUser((req, res, st) => {
+    const body = req.body || {};
+    let url;
+    try {
+      url = new URL(String(body.url || ''));
+    } catch {
+      return ctx.fail(res, 400, 'Invalid URL', 'INVALID_URL');
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return ctx.fail(res, 400, 'Invalid URL', 'INVALID_URL');
+    const filename = body.filename || decodeURIComponent(url.pathname.split('/').pop() || '') || 'imported';
+    const type = TYPES.includes(body.type) ? body.type : /\.(mp3|wav|m4a|ogg)$/i.test(filename) ? 'audio' : /\.(mp4|mov|webm)$/i.test(filename) ? 'video' : 'image';
+    const item = { id: ctx.id('ma'), filename, type, mimeType: null, url: url.href, size: 0, tags: [], builtin: false, source: 'import', createdAt: new Date().toISOString() };
+    st.items.unshift(item);
+    ctx.ok(res, { item });
+  }));
+  router.post('/api/media-assets/upload', withUser((req, res, st) => {
+    const part = parseMultipart(req);
+    if (!part || part.name !== 'file') return ctx.fail(res, 400, 'No file in the upload', 'NO_FILE');
+    const type = TYPES.includes(req.query.type) ? req.query.type : typeOfMime(part.mimeType);
+    if (!type) return ctx.fail(res, 400, 'Unsupported file type', 'UNSUPPORTED_TYPE');
+    const id = ctx.id('ma');
+    ctx.db[AREA].files.set(id, { data: Buffer.from(part.data), mimeType: part.mimeType });
+    const item = { id, filename: part.filename, type, mimeType: part.mimeType, url: `${ctx.origin}/media/uploads/${id}`, size: part.data.length, tags: [], builtin: false, source: 'upload', createdAt: new Date().toISOString() };
+    st.items.unshift(item);
+    ctx.ok(res, { item });
+  }));
+  const withItem = (handler) => withUser((req, res, st) => {
+    const item = st.items.find((a) => a.id === req.params.id);
+    if (!item) return ctx.fail(res, 404, 'Media item not found', 'NOT_FOUND');
+    return handler(req, res, st, item);
+  });
+  router.patch('/api/media-assets/:id', withItem((req, res, st, item) => {
+    const body = req.body || {};
+    if (item.builtin) return ctx.fail(res, 403, 'Built-in items cannot be changed', 'BUILTIN_READONLY');
+    if (typeof body.filename === 'string' && body.filename.trim()) item.filename = body.filename.trim();
+    if (Array.isArray(body.tags)) item.tags = body.tags.map(String);
+    ctx.ok(res, { item });
+  }));
+  router.delete('/api/media-assets/:id', withItem((req, res, st, item) => {
+    if (item.builtin) return ctx.fail(res, 403, 'Built-in items cannot be deleted', 'BUILTIN_READONLY');
+    st.items = st.items.filter((a) => a !== item);
+    ctx.db[AREA].files.delete(item.id);
+    ctx.ok(res, { deleted: true });
+  }));
+}
+
+module.exports = { register };

@@ -1,0 +1,88 @@
+// The inbox behind the query cache: the header bell and the inbox screen read the
+// same entries. No other part of the app touches the "notifications" keys.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { notificationsApi } from './notificationsApi';
+import type { NotificationListQuery, NotificationReaction } from './types/inbox';
+
+/** The bell's count is polled while any screen shows it. */
+export const UNREAD_COUNT_POLL_MS = 30000;
+
+export const notificationKeys = {
+  all: ['notifications'] as const,
+  lists: () => ['notifications', 'list'] as const,
+  list: (params: NotificationListQuery | undefined) => ['notifications', 'list', params] as const,
+  unreadCount: () => ['notifications', 'unread-count'] as const,
+  detail: (id: string | undefined) => ['notifications', 'detail', id] as const,
+  feedbacks: (id: string | undefined) => ['notifications', 'feedbacks', id] as const,
+};
+
+/** Each distinct parameter record is its own entry, so raising the limit loads a new one. */
+export function useNotifications(params?: NotificationListQuery) {
+  return useQuery({
+    queryKey: notificationKeys.list(params),
+    queryFn: () => notificationsApi.getNotifications(params),
+  });
+}
+
+export function useUnreadNotificationCount() {
+  return useQuery({
+    queryKey: notificationKeys.unreadCount(),
+    queryFn: () => notificationsApi.getUnreadCount(),
+    refetchInterval: UNREAD_COUNT_POLL_MS,
+  });
+}
+
+export function useNotificationDetail(id: string | undefined) {
+  return useQuery({
+    queryKey: notificationKeys.detail(id),
+    queryFn: () => notificationsApi.getNotification(id as string),
+    enabled: Boolean(id),
+  });
+}
+
+export function useNotificationFeedbacks(id: string | undefined) {
+  return useQuery({
+    queryKey: notificationKeys.feedbacks(id),
+    queryFn: () => notificationsApi.getFeedbacks(id as string),
+    enabled: Boolean(id),
+  });
+}
+
+export function useMarkNotificationRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => notificationsApi.markAsRead(id),
+    onSuccess: () => client.invalidateQueries({ queryKey: notificationKeys.all }),
+  });
+}
+
+export function useMarkAllNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => notificationsApi.markAllAsRead(),
+    onSuccess: () => client.invalidateQueries({ queryKey: notificationKeys.all }),
+  });
+}
+
+export function useSetNotificationReaction() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, reaction }: { id: string; reaction: NotificationReaction }) =>
+      notificationsApi.setReaction(id, reaction),
+    // The count cannot change with a reaction, so it is left alone.
+    onSuccess: (_data, { id }) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: notificationKeys.detail(id) }),
+        client.invalidateQueries({ queryKey: notificationKeys.lists() }),
+      ]),
+  });
+}
+
+export function useAddNotificationFeedback() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, content }: { id: string; content: string }) => notificationsApi.addFeedback(id, content),
+    onSuccess: (_data, { id }) => client.invalidateQueries({ queryKey: notificationKeys.feedbacks(id) }),
+  });
+}

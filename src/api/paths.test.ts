@@ -12,6 +12,10 @@ describe('apiPath', () => {
     expect(apiPath`/api/entries/${id}/read`).toBe(expected);
   });
 
+  it.each(['.', '..'])('refuses the dot segment %p, which a URL parser would resolve away', (id) => {
+    expect(() => apiPath`/api/entries/${id}/read`).toThrow('Invalid path segment');
+  });
+
   it('encodes every interpolated value and leaves the literal parts alone', () => {
     expect(apiPath`/api/notes/${'n/1'}/reviews/${'r?2'}`).toBe('/api/notes/n%2F1/reviews/r%3F2');
     expect(apiPath`/api/health`).toBe('/api/health');

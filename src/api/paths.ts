@@ -5,7 +5,14 @@
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   let out = strings[0];
   values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)) + strings[i + 1];
+    out += encodeSegment(String(value)) + strings[i + 1];
   });
   return out;
+}
+
+// URL parsers resolve a "." or ".." segment away even when its dots are escaped, so such an
+// id could still retarget the request: it is refused instead.
+function encodeSegment(value: string): string {
+  if (value === '.' || value === '..') throw new Error(`Invalid path segment: ${value}`);
+  return encodeURIComponent(value);
 }

@@ -1,0 +1,63 @@
+import { cleanTextForDetection, detectLanguage, isSameLanguage, needsTranslation } from './language';
+
+const ENGLISH = 'This is an English sentence that should be recognised without any trouble by the detector.';
+const CHINESE = '今天的天气非常好，我们一起去公园散步，然后在湖边的小咖啡馆里喝茶聊天。';
+const FRENCH = 'Le petit chat dort tranquillement sur le canapé pendant que la pluie tombe dehors.';
+const NORWEGIAN = 'Dette er en norsk setning som er lang nok til å bli gjenkjent av programmet vårt.';
+
+describe('cleanTextForDetection', () => {
+  it('removes tags, addresses, e-mail addresses, digits and punctuation, then collapses spaces', () => {
+    expect(cleanTextForDetection('<p>Hi, see https://x.example/a?b=1 or www.example.org — mail a.b@c.example now! 42</p>')).toBe(
+      'Hi see or mail now',
+    );
+    expect(cleanTextForDetection('Café naïve')).toBe('Café naïve');
+  });
+});
+
+describe('detectLanguage', () => {
+  it.each([
+    [ENGLISH, 'en'],
+    [CHINESE, 'zh-CN'],
+    [FRENCH, 'fr'],
+    [NORWEGIAN, 'no'],
+  ])('names the language of %s', (text, code) => {
+    expect(detectLanguage(text)).toBe(code);
+  });
+
+  it('gives null below the minimum length, counting single spaces, and examines shorter text on request', () => {
+    const short = 'Hello there my friend'.slice(0, 19);
+    expect(detectLanguage(short)).toBeNull();
+    expect(detectLanguage('<b>1234</b> https://example.com !!!', { minLength: 0 })).toBeNull();
+    expect(detectLanguage('The children watch', { minLength: 5 })).not.toBeNull();
+  });
+
+  it('restricts the choice to the given languages, passing unknown codes through', () => {
+    expect(['en', 'ja']).toContain(detectLanguage(FRENCH, { only: ['en', 'ja'] }));
+    expect(detectLanguage(FRENCH, { only: ['deu', 'fra'] })).toBe('fr');
+    expect(detectLanguage(NORWEGIAN, { only: ['no', 'da', 'sv'] })).toBe('no');
+  });
+
+  it('returns the detector code of a language the table lacks', () => {
+    expect(detectLanguage('Ito ay isang pangungusap sa wikang Tagalog na sapat ang haba para makilala ng programa.')).toBe('tgl');
+  });
+});
+
+describe('isSameLanguage and needsTranslation', () => {
+  it('compares primary subtags exactly', () => {
+    expect(isSameLanguage(CHINESE, 'zh-TW')).toBe(true);
+    expect(isSameLanguage(ENGLISH, 'en-GB')).toBe(true);
+    expect(isSameLanguage(ENGLISH, 'EN')).toBe(false);
+    expect(isSameLanguage('Hi!', 'en')).toBe(false);
+  });
+
+  it.each([
+    ['', 'en', false],
+    ['   ', 'en', false],
+    ['Hi there!', 'en', true],
+    [ENGLISH, 'en', false],
+    [ENGLISH, 'zh-CN', true],
+    [CHINESE, 'zh-TW', false],
+  ])('needsTranslation(%p, %s) is %p', (text, target, expected) => {
+    expect(needsTranslation(text, target)).toBe(expected);
+  });
+});

@@ -1,0 +1,129 @@
+// Notes behind the query cache. Every key starts with "notes", so ["notes"] reaches them
+// all by prefix; every write also refreshes the unified search, which lists notes.
+import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+
+import { notesApi } from '@/api/notesApi';
+import type { CreateNoteFromEntryRequest, CreateNoteRequest, Note, NoteListQuery } from '@/api/types/workspace';
+
+export const DUE_REVIEW_LIMIT = 20;
+
+export const noteKeys = {
+  all: ['notes'] as const,
+  list: (params: NoteListQuery | undefined) => ['notes', 'list', params] as const,
+  detail: (noteId: string) => ['notes', noteId] as const,
+  stats: () => ['notes', 'stats'] as const,
+  review: () => ['notes', 'review'] as const,
+  dueReview: (limit: number) => ['notes', 'review', 'due', limit] as const,
+  reviewStats: () => ['notes', 'review', 'stats'] as const,
+  reviewCards: (noteId: string) => ['notes', noteId, 'review', 'cards'] as const,
+};
+
+/** The unified search's key prefix. */
+const SEARCH_KEY = ['search'] as const;
+
+// Not awaited: a write resolves once the server accepts it; shown queries refetch behind it.
+function invalidate(client: QueryClient, keys: readonly QueryKey[]): void {
+  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+}
+
+export function useNotes(params?: NoteListQuery) {
+  return useQuery({
+    queryKey: noteKeys.list(params),
+    queryFn: () => notesApi.getNotes(params),
+  });
+}
+
+export function useNote(noteId: string | undefined) {
+  return useQuery({
+    queryKey: noteKeys.detail(noteId ?? ''),
+    queryFn: () => notesApi.getNote(noteId as string),
+    enabled: Boolean(noteId),
+  });
+}
+
+export function useNoteStats() {
+  return useQuery({ queryKey: noteKeys.stats(), queryFn: () => notesApi.getStats() });
+}
+
+export function useDueReviewNotes(limit: number = DUE_REVIEW_LIMIT) {
+  return useQuery({
+    queryKey: noteKeys.dueReview(limit),
+    queryFn: () => notesApi.getDueReviewNotes(limit),
+  });
+}
+
+export function useReviewStats() {
+  return useQuery({ queryKey: noteKeys.reviewStats(), queryFn: () => notesApi.getReviewStats() });
+}
+
+export function useReviewCards(noteId: string | undefined) {
+  return useQuery({
+    queryKey: noteKeys.reviewCards(noteId ?? ''),
+    queryFn: () => notesApi.getReviewCards(noteId as string),
+    enabled: Boolean(noteId),
+  });
+}
+
+function useCreateWrite<TBody>(create: (body: TBody) => Promise<{ note: Note }>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: create,
+    onSuccess: (reply) => {
+      const created: QueryKey[] = [noteKeys.all, noteKeys.stats(), SEARCH_KEY];
+      const id = reply?.note?.id;
+      if (id) created.splice(1, 0, noteKeys.detail(id));
+      invalidate(client, created);
+    },
+  });
+}
+
+/** Saves a whole article; the reader reads the new note's id from the reply. */
+export function useCreateNote() {
+  return useCreateWrite((body: CreateNoteRequest) => notesApi.createNote(body));
+}
+
+/** Saves a selected excerpt; the server builds the note from the entry. */
+export function useCreateNoteFromEntry() {
+  return useCreateWrite((body: CreateNoteFromEntryRequest) => notesApi.createNoteFromEntry(body));
+}
+
+export function useDeleteNote() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (noteId: string) => {
+      await notesApi.deleteNote(noteId);
+    },
+    onSuccess: (_reply, noteId) => {
+      // Dropped before the prefix refresh, so nothing asks the server for the deleted note.
+      client.removeQueries({ queryKey: noteKeys.detail(noteId) });
+      invalidate(client, [noteKeys.all, noteKeys.stats(), noteKeys.review(), SEARCH_KEY]);
+    },
+  });
+}
+
+function useReviewWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>, noteIdOf: (v: TVariables) => string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (variables: TVariables) => {
+      await write(variables);
+    },
+    onSuccess: (_reply, variables) =>
+      invalidate(client, [noteKeys.all, noteKeys.detail(noteIdOf(variables)), noteKeys.review(), SEARCH_KEY]),
+  });
+}
+
+/** `quality` is a whole number from 0 to 5. */
+export function useSubmitNoteReview() {
+  return useReviewWrite(
+    ({ noteId, quality }: { noteId: string; quality: number }) => notesApi.submitReview(noteId, quality),
+    (v) => v.noteId,
+  );
+}
+
+export function useEnableNoteReview() {
+  return useReviewWrite((noteId: string) => notesApi.enableReview(noteId), (noteId) => noteId);
+}
+
+export function useRemoveNoteReview() {
+  return useReviewWrite((noteId: string) => notesApi.removeReview(noteId), (noteId) => noteId);
+}

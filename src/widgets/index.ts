@@ -1,0 +1,17 @@
+// The component index: screens take every shared widget from here.
+export { AppDialogProvider } from './AppDialogProvider';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { ErrorMessage } from './ErrorMessage';
+export type { ErrorMessageProps } from './ErrorMessage';
+export { LoadingSpinner } from './LoadingSpinner';
+export { ScreenSkeleton } from './ScreenSkeleton';
+export type { ScreenSkeletonProps, SkeletonVariant } from './ScreenSkeleton';
+export { SkeletonBlock } from './SkeletonBlock';
+export type { SkeletonBlockProps } from './SkeletonBlock';
+export { StyledSwitch } from './StyledSwitch';
+export { UserAvatar, useAvatarUrl } from './UserAvatar';
+export type { UserAvatarProps } from './UserAvatar';
+
+// Later widgets join below: InAppWebViewModal, AiMarkdownContent, SharePosterModal, AudioPlayerBar,
+// CompanionFloatingBubble, CompanionPixelAvatar.

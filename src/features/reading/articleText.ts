@@ -1,0 +1,180 @@
+// Turns an entry's HTML or markdown-like body into plain, selectable text with paragraph breaks.
+// Pure; every rule is one pass over the whole text, in the order the reader relies on.
+
+// The white-space set of the reader's text rules, spelled out so no engine's \s decides it.
+const WS = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+
+function isWhitespace(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+function isLineTerminator(code: number): boolean {
+  return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
+}
+
+// The rules below are written as scans or bounded patterns where a plain pattern would rescan a
+// long run of white space (or an unclosed "<") from every position inside it: blank stretches of
+// tens of thousands of lines froze the reader for seconds.
+
+function trimWhitespace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhitespace(text.charCodeAt(start))) start++;
+  while (end > start && isWhitespace(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+function whitespaceRunEnd(text: string, from: number): number {
+  let at = from;
+  while (at < text.length && isWhitespace(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/**
+ * At each start of a line: a run of white space, then a marker that `markerEnd` measures from the
+ * run's end (-1 when there is none); the whole stretch becomes `replacement`.
+ */
+function replaceMarkersAtLineStarts(
+  text: string,
+  markerEnd: (text: string, at: number) => number,
+  replacement: string,
+): string {
+  let out = '';
+  let copiedTo = 0;
+  let at = 0;
+  while (at < text.length) {
+    if (at > 0 && !isLineTerminator(text.charCodeAt(at - 1))) {
+      at++;
+      continue;
+    }
+    const runEnd = whitespaceRunEnd(text, at);
+    const end = markerEnd(text, runEnd);
+    // Every later line start inside the run reaches the same end, so it fails the same way.
+    if (end < 0) {
+      at = runEnd + 1;
+      continue;
+    }
+    out += text.slice(copiedTo, at) + replacement;
+    copiedTo = end;
+    at = end;
+  }
+  return out + text.slice(copiedTo);
+}
+
+/** Tags end in ">", so nothing past the last ">" can match; only the part before it is searched. */
+function replaceTags(text: string, tag: RegExp, replacement: string): string {
+  const last = text.lastIndexOf('>');
+  if (last < 0) return text;
+  return text.slice(0, last + 1).replace(tag, replacement) + text.slice(last + 1);
+}
+
+/** Drops the runs that stand right before a line feed. */
+function dropRunsBeforeLineFeed(text: string, runs: RegExp): string {
+  return text.replace(runs, (run: string, offset: number) => (text.charCodeAt(offset + run.length) === 0x0a ? '' : run));
+}
+
+const MAX_CODE_POINT = 0x10ffff;
+
+function fromNumericReference(whole: string, value: number): string {
+  if (!Number.isFinite(value) || value > MAX_CODE_POINT) return whole;
+  // A lone surrogate would corrupt the string for every later consumer; show the replacement mark.
+  if (value >= 0xd800 && value <= 0xdfff) return '\ufffd';
+  return String.fromCodePoint(value);
+}
+
+// Bodies may be missing on an entry; every rule answers text rather than throwing.
+type TextInput = string | null | undefined;
+
+export function decodeArticleEntities(text: TextInput): string {
+  return (text ?? '')
+    .replace(/&nbsp;/gi, ' ')
+    .replace(/&amp;/gi, '&')
+    .replace(/&lt;/gi, '<')
+    .replace(/&gt;/gi, '>')
+    .replace(/&quot;/gi, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&#x([0-9a-f]+);/gi, (whole, hex: string) => fromNumericReference(whole, parseInt(hex, 16)))
+    .replace(/&#([0-9]+);/g, (whole, digits: string) => fromNumericReference(whole, parseInt(digits, 10)));
+}
+
+const SCRIPT_ELEMENT = /<script(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/script>/gi;
+const STYLE_ELEMENT = /<style(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/style>/gi;
+const LINE_BREAK_TAG = new RegExp(`<br[${WS}]*/?>`, 'gi');
+const BLOCK_CLOSE_TAG = /<\/(?:p|div|section|article|header|footer|h[1-6]|blockquote|li)>/gi;
+const LIST_ITEM_OPEN_TAG = /<li(?![A-Za-z0-9_])[^>]*>/gi;
+const ANY_TAG = /<[^>]+>/g;
+
+export function stripHtmlForSelection(html: TextInput): string {
+  const stripped = (html ?? '')
+    .replace(SCRIPT_ELEMENT, '')
+    .replace(STYLE_ELEMENT, '')
+    .replace(LINE_BREAK_TAG, '\n')
+    .replace(BLOCK_CLOSE_TAG, '\n\n');
+  return decodeArticleEntities(replaceTags(replaceTags(stripped, LIST_ITEM_OPEN_TAG, '- '), ANY_TAG, ' '));
+}
+
+// `^` with the m flag is the start of the text or right after \n, \r, U+2028 or U+2029.
+const FENCED_CODE = /```\w*\n([\s\S]*?)```/g;
+const IMAGE = /!\[([^\]]*)\]\([^)]+\)/g;
+const LINK = /\[([^\]]+)\]\([^)]+\)/g;
+const HEADING_MARK = new RegExp(`^#{1,6}[${WS}]+`, 'gm');
+const QUOTE_MARK = new RegExp(`^>[${WS}]?`, 'gm');
+
+// After the leading white space of a line: "-", "*" or "+" and white space.
+function bulletEnd(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  if (code !== 0x2d && code !== 0x2a && code !== 0x2b) return -1;
+  return isWhitespace(text.charCodeAt(at + 1)) ? whitespaceRunEnd(text, at + 1) : -1;
+}
+
+// After the leading white space of a line: digits, "." or ")" and white space.
+function numberMarkEnd(text: string, at: number): number {
+  let end = at;
+  while (end < text.length && text.charCodeAt(end) >= 0x30 && text.charCodeAt(end) <= 0x39) end++;
+  if (end === at) return -1;
+  const mark = text.charCodeAt(end);
+  if (mark !== 0x2e && mark !== 0x29) return -1;
+  return isWhitespace(text.charCodeAt(end + 1)) ? whitespaceRunEnd(text, end + 1) : -1;
+}
+
+const EMPHASIS_CHARS = /[*_~`]/g;
+
+export function stripMarkdownForSelection(markdown: TextInput): string {
+  const unmarked = (markdown ?? '')
+    .replace(FENCED_CODE, (_whole, body: string) => `\n${body}\n`)
+    .replace(IMAGE, (_whole, alt: string) => alt)
+    .replace(LINK, (_whole, label: string) => label)
+    .replace(HEADING_MARK, '')
+    .replace(QUOTE_MARK, '');
+  const listed = replaceMarkersAtLineStarts(replaceMarkersAtLineStarts(unmarked, bulletEnd, '- '), numberMarkEnd, '');
+  return listed.replace(EMPHASIS_CHARS, '');
+}
+
+// A "/" may not follow the name directly, so "<br/>" alone is not taken for markup.
+const HTML_TAG = new RegExp(`<\\/?[A-Za-z][A-Za-z0-9_:-]*(?:[${WS}][^>]*)?>`);
+
+export function hasHtmlMarkup(text: TextInput): boolean {
+  const source = text ?? '';
+  return HTML_TAG.test(source.slice(0, source.lastIndexOf('>') + 1));
+}
+
+export function normalizeArticleText(text: TextInput): string {
+  const plain = hasHtmlMarkup(text) ? stripHtmlForSelection(text) : stripMarkdownForSelection(text);
+  const tidied = dropRunsBeforeLineFeed(plain, /[ \t]+/g)
+    .replace(/\n[ \t]+/g, '\n')
+    .replace(/[ \t]{2,}/g, ' ')
+    .replace(/\n{3,}/g, '\n\n');
+  return trimWhitespace(tidied);
+}

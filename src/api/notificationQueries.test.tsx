@@ -1,8 +1,6 @@
-import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { createTestQueryClient, setupLocalServer } from '@/test';
+import { settle, setupAccessorHarness } from '@/test';
 
 import {
   notificationKeys,
@@ -16,38 +14,13 @@ import {
   useSetNotificationReaction,
   useUnreadNotificationCount,
 } from './notificationQueries';
-import { signIn } from './test/callLog';
 
-const server = setupLocalServer();
-let queryClient: QueryClient;
-
-// Cache updates land when a reply arrives, outside any act scope of the test.
-notifyManager.setNotifyFunction((notify) => act(notify));
-
-beforeEach(() => {
-  signIn(server());
-  queryClient = createTestQueryClient();
-});
-afterEach(() => {
-  queryClient.clear();
-  jest.useRealTimers();
-});
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
+const { server, queryClient: cache, wrapper, idle } = setupAccessorHarness();
+afterEach(() => jest.useRealTimers());
 
 const apiRequests = () => server().ctx.requests.filter((r: any) => r.path.startsWith('/api/notifications'));
 const requestsTo = (path: string) => apiRequests().filter((r: any) => r.path === path && r.method === 'GET').length;
 
-// Lets replies land without touching the timers, fake or real.
-async function settle(until: () => boolean = () => false, rounds = 200) {
-  for (let i = 0; i < rounds && !until(); i += 1) {
-    await act(() => new Promise<void>((done) => setImmediate(done)));
-  }
-}
-
-const idle = () => queryClient.isFetching() === 0 && queryClient.isMutating() === 0;
 
 /** Mounts what the inbox, its detail and the bell read at once. */
 async function mountInbox() {
@@ -79,7 +52,7 @@ const READS = {
 describe('notification keys', () => {
   it('caches each read under its own key, one list entry per parameter record', async () => {
     const view = await mountInbox();
-    const keys = queryClient.getQueryCache().getAll().map((q) => q.queryKey);
+    const keys = cache().getQueryCache().getAll().map((q) => q.queryKey);
     expect(keys).toEqual(
       expect.arrayContaining([
         ['notifications', 'list', { readStatus: 'all', limit: 20 }],
@@ -102,7 +75,7 @@ describe('notification keys', () => {
     rerender({ limit: 40 });
     await settle(() => result.current.data?.notifications?.length === 26);
     expect(result.current.data).toMatchObject({ totalCount: 26, hasMore: false });
-    expect(queryClient.getQueryCache().findAll({ queryKey: notificationKeys.lists() })).toHaveLength(2);
+    expect(cache().getQueryCache().findAll({ queryKey: notificationKeys.lists() })).toHaveLength(2);
   });
 
   it('asks nothing for a detail or feedback list without an id', async () => {

@@ -1,2 +1,3 @@
 export { createTestQueryClient, renderWithProviders } from './renderWithProviders';
 export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } from './localServer';
+export { settle, setupAccessorHarness } from './accessorHarness';

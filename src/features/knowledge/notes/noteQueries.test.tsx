@@ -1,12 +1,10 @@
-import { notifyManager, QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { APIError } from '@/api/client';
 import { searchApi } from '@/api/searchApi';
-import { signIn } from '@/api/test/callLog';
 import { todosApi } from '@/api/todosApi';
-import { createTestQueryClient, setupLocalServer } from '@/test';
+import { settle, setupAccessorHarness } from '@/test';
 
 import {
   noteKeys,
@@ -24,31 +22,7 @@ import {
   useSubmitNoteReview,
 } from './noteQueries';
 
-const server = setupLocalServer();
-let queryClient: QueryClient;
-
-// Cache updates land when a reply arrives, outside any act scope of the test.
-notifyManager.setNotifyFunction((notify) => act(notify));
-
-beforeEach(() => {
-  signIn(server());
-  queryClient = createTestQueryClient();
-  // Tests read the results after the fact, not while rendering, so every change must re-render.
-  const { queries } = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...queryClient.getDefaultOptions(), queries: { ...queries, notifyOnChangeProps: 'all' } });
-});
-afterEach(() => queryClient.clear());
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
-async function settle(until: () => boolean = () => false, rounds = 200) {
-  for (let i = 0; i < rounds && !until(); i += 1) {
-    await act(() => new Promise<void>((done) => setImmediate(done)));
-  }
-}
-const idle = () => queryClient.isFetching() === 0 && queryClient.isMutating() === 0;
+const { server, queryClient: cache, wrapper, idle } = setupAccessorHarness({ notifyOnAllChanges: true });
 
 const requests = () => server().ctx.requests as { method: string; path: string; query: Record<string, string>; body: unknown }[];
 const gets = (path: string) => requests().filter((r) => r.method === 'GET' && r.path === path).length;
@@ -114,7 +88,7 @@ const ARTICLE = {
 describe('note reads', () => {
   it('caches every read under the key the screens share', async () => {
     const view = await mountNotes();
-    const keys = queryClient.getQueryCache().findAll({ queryKey: noteKeys.all }).map((q) => q.queryKey);
+    const keys = cache().getQueryCache().findAll({ queryKey: noteKeys.all }).map((q) => q.queryKey);
     expect(keys).toEqual(
       expect.arrayContaining([
         ['notes', 'list', LIST_PARAMS],
@@ -134,7 +108,7 @@ describe('note reads', () => {
   it('keys the due list by its limit', async () => {
     const { result } = renderHook(() => useDueReviewNotes(5), { wrapper });
     await settle(() => result.current.isSuccess);
-    expect(queryClient.getQueryCache().find({ queryKey: ['notes', 'review', 'due', 5], exact: true })).toBeDefined();
+    expect(cache().getQueryCache().find({ queryKey: ['notes', 'review', 'due', 5], exact: true })).toBeDefined();
     expect(requests().find((r) => r.path === '/api/notes/review/due')?.query).toEqual({ limit: '5' });
   });
 
@@ -186,7 +160,7 @@ describe('note writes', () => {
     const deletedBefore = deletedReads();
     await act(() => view.result.current.remove.mutateAsync('note-meeting'));
 
-    expect(queryClient.getQueryCache().findAll({ queryKey: ['notes', 'note-meeting'] })).toHaveLength(0);
+    expect(cache().getQueryCache().findAll({ queryKey: ['notes', 'note-meeting'] })).toHaveLength(0);
     const listed = () => view.result.current.list.data?.notes.map((n) => n.id) ?? [];
     await settle(() => idle() && !listed().includes('note-meeting'));
     expect(grown(before)).toEqual(ALL_NOTE_READS);
@@ -223,6 +197,6 @@ describe('note writes', () => {
     expect(error).toBeInstanceOf(APIError);
     expect((error as APIError).message).toBe(message);
     expect(grown(before)).toEqual([]);
-    expect(queryClient.getQueryCache().findAll({ queryKey: noteKeys.all })).toHaveLength(6);
+    expect(cache().getQueryCache().findAll({ queryKey: noteKeys.all })).toHaveLength(6);
   });
 });

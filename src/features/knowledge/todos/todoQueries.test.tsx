@@ -1,12 +1,10 @@
-import { notifyManager, QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { APIError } from '@/api/client';
 import { notesApi } from '@/api/notesApi';
 import { searchApi } from '@/api/searchApi';
-import { signIn } from '@/api/test/callLog';
-import { createTestQueryClient, setupLocalServer } from '@/test';
+import { settle, setupAccessorHarness } from '@/test';
 
 import { getQuadrantKey, getNextQuadrant, type Todo } from './todoModel';
 import {
@@ -20,31 +18,7 @@ import {
   useUpdateTodo,
 } from './todoQueries';
 
-const server = setupLocalServer();
-let queryClient: QueryClient;
-
-// Cache updates land when a reply arrives, outside any act scope of the test.
-notifyManager.setNotifyFunction((notify) => act(notify));
-
-beforeEach(() => {
-  signIn(server());
-  queryClient = createTestQueryClient();
-  // Tests read the results after the fact, not while rendering, so every change must re-render.
-  const { queries } = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...queryClient.getDefaultOptions(), queries: { ...queries, notifyOnChangeProps: 'all' } });
-});
-afterEach(() => queryClient.clear());
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
-async function settle(until: () => boolean = () => false, rounds = 200) {
-  for (let i = 0; i < rounds && !until(); i += 1) {
-    await act(() => new Promise<void>((done) => setImmediate(done)));
-  }
-}
-const idle = () => queryClient.isFetching() === 0 && queryClient.isMutating() === 0;
+const { server, queryClient: cache, wrapper, idle } = setupAccessorHarness({ notifyOnAllChanges: true });
 
 const gets = (path: string, limit?: string) =>
   server().ctx.requests.filter((r: any) => r.method === 'GET' && r.path === path && (!limit || r.query.limit === limit)).length;
@@ -89,7 +63,7 @@ const findTodo = (list: Todo[] | undefined, id: string) => list?.find((t) => t.i
 describe('todo lists', () => {
   it('caches each list under its own key per parameter record and sends the parameters', async () => {
     const view = await mountTodos();
-    const keys = queryClient.getQueryCache().findAll({ queryKey: todoKeys.all }).map((q) => q.queryKey);
+    const keys = cache().getQueryCache().findAll({ queryKey: todoKeys.all }).map((q) => q.queryKey);
     expect(keys).toEqual(
       expect.arrayContaining([
         ['todos', 'list', { limit: 100 }],

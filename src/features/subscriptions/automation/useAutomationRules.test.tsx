@@ -1,39 +1,16 @@
-import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { actionsApi } from '@/api/actionsApi';
-import { APIError, setAuthTokens } from '@/api/client';
-import { createTestQueryClient, setupLocalServer } from '@/test';
+import { APIError } from '@/api/client';
+import { settle, setupAccessorHarness } from '@/test';
 
 import { normalizeRules, renumberRules } from './rules';
 import { ACTIONS_QUERY_KEY, useAutomationRules, useSaveAutomationRules } from './useAutomationRules';
 
-const server = setupLocalServer();
-let queryClient: QueryClient;
-
-// Cache updates land when a reply arrives, outside any act scope of the test.
-notifyManager.setNotifyFunction((notify) => act(notify));
-
-beforeEach(() => {
-  const { accessToken, refreshToken } = server().ctx.issueTokens('user_demo');
-  setAuthTokens(accessToken, refreshToken);
-  queryClient = createTestQueryClient();
-});
-afterEach(() => queryClient.clear());
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
+const { server, queryClient: cache, wrapper } = setupAccessorHarness();
 
 const ruleRequests = (method: string) =>
   server().ctx.requests.filter((r: any) => r.path === '/api/actions' && r.method === method);
-
-async function settle(until: () => boolean, rounds = 200) {
-  for (let i = 0; i < rounds && !until(); i += 1) {
-    await act(() => new Promise<void>((done) => setImmediate(done)));
-  }
-}
 
 // What the desktop client may have stored: keys this app has never heard of, everywhere.
 const desktopRules = [
@@ -63,12 +40,12 @@ describe('reading the rule list', () => {
     const view = renderHook(() => useAutomationRules(), { wrapper });
     await settle(() => view.result.current.isSuccess);
     expect(view.result.current.data).toEqual({ rules: desktopRules });
-    expect(queryClient.getQueryData(['actions', 'rules'])).toEqual({ rules: desktopRules });
+    expect(cache().getQueryData(['actions', 'rules'])).toEqual({ rules: desktopRules });
     expect(ruleRequests('GET')).toHaveLength(1);
   });
 
   it('fetches again on every mount, even while the cached list is fresh', async () => {
-    queryClient.setDefaultOptions({ queries: { retry: false, staleTime: 300000 } });
+    cache().setDefaultOptions({ queries: { retry: false, staleTime: 300000 } });
     const first = renderHook(() => useAutomationRules(), { wrapper });
     await settle(() => first.result.current.isSuccess);
     first.unmount();
@@ -110,8 +87,8 @@ describe('saving the rule list', () => {
 
   it('invalidates only ["actions","rules"], and the shown list is fetched again', async () => {
     const others = [['actions', 'history'], ['search'], ['feeds'], ['entries']];
-    for (const key of others) queryClient.setQueryData(key, { cached: true });
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    for (const key of others) cache().setQueryData(key, { cached: true });
+    const invalidate = jest.spyOn(cache(), 'invalidateQueries');
     const view = mountEditor();
     await settle(() => view.result.current.list.isSuccess);
 
@@ -121,7 +98,7 @@ describe('saving the rule list', () => {
     await settle(shown);
 
     expect(invalidate.mock.calls).toEqual([[{ queryKey: ACTIONS_QUERY_KEY }]]);
-    for (const key of others) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(false);
+    for (const key of others) expect(cache().getQueryState(key)?.isInvalidated).toBe(false);
     expect(ruleRequests('GET')).toHaveLength(2);
     expect(view.result.current.list.data).toEqual({ rules });
   });
@@ -129,7 +106,7 @@ describe('saving the rule list', () => {
   it('a failed save rejects with the error and invalidates nothing', async () => {
     const view = mountEditor();
     await settle(() => view.result.current.list.isSuccess);
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const invalidate = jest.spyOn(cache(), 'invalidateQueries');
     server().ctx.addFault({ path: '/api/actions', method: 'PUT', status: 500, message: 'Disk full' });
 
     await act(async () => {

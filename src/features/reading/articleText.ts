@@ -1,24 +1,9 @@
 // Turns an entry's HTML or markdown-like body into plain, selectable text with paragraph breaks.
 // Pure; every rule is one pass over the whole text, in the order the reader relies on.
 
-// The white-space set of the reader's text rules, spelled out so no engine's \s decides it.
-const WS = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+import { isWhitespaceCode, trimWhitespace, whitespaceRunEnd, WHITESPACE_CLASS } from '@/core/whitespace';
 
-function isWhitespace(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
+const WS = WHITESPACE_CLASS;
 
 function isLineTerminator(code: number): boolean {
   return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
@@ -27,20 +12,6 @@ function isLineTerminator(code: number): boolean {
 // The rules below are written as scans or bounded patterns where a plain pattern would rescan a
 // long run of white space (or an unclosed "<") from every position inside it: blank stretches of
 // tens of thousands of lines froze the reader for seconds.
-
-function trimWhitespace(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isWhitespace(text.charCodeAt(start))) start++;
-  while (end > start && isWhitespace(text.charCodeAt(end - 1))) end--;
-  return text.slice(start, end);
-}
-
-function whitespaceRunEnd(text: string, from: number): number {
-  let at = from;
-  while (at < text.length && isWhitespace(text.charCodeAt(at))) at++;
-  return at;
-}
 
 /**
  * At each start of a line: a run of white space, then a marker that `markerEnd` measures from the
@@ -136,7 +107,7 @@ const QUOTE_MARK = new RegExp(`^>[${WS}]?`, 'gm');
 function bulletEnd(text: string, at: number): number {
   const code = text.charCodeAt(at);
   if (code !== 0x2d && code !== 0x2a && code !== 0x2b) return -1;
-  return isWhitespace(text.charCodeAt(at + 1)) ? whitespaceRunEnd(text, at + 1) : -1;
+  return isWhitespaceCode(text.charCodeAt(at + 1)) ? whitespaceRunEnd(text, at + 1) : -1;
 }
 
 // After the leading white space of a line: digits, "." or ")" and white space.
@@ -146,7 +117,7 @@ function numberMarkEnd(text: string, at: number): number {
   if (end === at) return -1;
   const mark = text.charCodeAt(end);
   if (mark !== 0x2e && mark !== 0x29) return -1;
-  return isWhitespace(text.charCodeAt(end + 1)) ? whitespaceRunEnd(text, end + 1) : -1;
+  return isWhitespaceCode(text.charCodeAt(end + 1)) ? whitespaceRunEnd(text, end + 1) : -1;
 }
 
 const EMPHASIS_CHARS = /[*_~`]/g;

@@ -1,36 +1,15 @@
 // Text rules of the share sheet: the plain text that is shared or copied, the line-structured
 // text the poster blocks are read from, and the clean-up of one block's text. Pure.
 
-/** The share rules' white space: tab, LF, VT, FF, CR, U+2028, U+2029, U+FEFF and every space separator. */
-export const WS = '\\t\\n\\v\\f\\r\\u2028\\u2029\\ufeff \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000';
-const WS_BUT_LINE_FEED = '\\t\\v\\f\\r\\u2028\\u2029\\ufeff \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000';
+import { isWhitespaceCode, trimWhitespace, WHITESPACE_BUT_LINE_FEED_CLASS, WHITESPACE_CLASS } from '@/core/whitespace';
 
-function isShareWhitespace(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
+export const WS = WHITESPACE_CLASS;
+const WS_BUT_LINE_FEED = WHITESPACE_BUT_LINE_FEED_CLASS;
 
 // Several rules below are scans, or patterns bounded by a callback, where a plain pattern would
 // rescan a long run of white space (or an unclosed "<") from every position inside it.
 
-export function trimShareWhitespace(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isShareWhitespace(text.charCodeAt(start))) start++;
-  while (end > start && isShareWhitespace(text.charCodeAt(end - 1))) end--;
-  return text.slice(start, end);
-}
+export const trimShareWhitespace = trimWhitespace;
 
 /** Tags end in ">", so nothing past the last ">" can match; only the part before it is searched. */
 function replaceTags(text: string, tag: RegExp, replacement: string): string {
@@ -59,14 +38,14 @@ function removeHeadingMarks(text: string): string {
       continue;
     }
     let end = at;
-    while (end < text.length && isShareWhitespace(text.charCodeAt(end))) end++;
+    while (end < text.length && isWhitespaceCode(text.charCodeAt(end))) end++;
     const marksStart = end;
     while (end < text.length && end - marksStart < 6 && text.charCodeAt(end) === 0x23) end++;
     if (end === marksStart) {
       at = marksStart + 1;
       continue;
     }
-    while (end < text.length && isShareWhitespace(text.charCodeAt(end))) end++;
+    while (end < text.length && isWhitespaceCode(text.charCodeAt(end))) end++;
     out += text.slice(copiedTo, at);
     copiedTo = end;
     at = end;

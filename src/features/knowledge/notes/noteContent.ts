@@ -1,6 +1,7 @@
 // Note bodies arrive as markdown, HTML or block-note JSON. These rules give every note
 // screen its title, one-line preview and what to render. Pure, and they never throw.
 import type { Note } from '@/api/types/workspace';
+import { WHITESPACE_CLASS } from '@/core/whitespace';
 
 export type {
   CreateNoteFromEntryRequest,
@@ -25,8 +26,7 @@ export interface NoteBlock {
 
 type NoteText = Pick<Note, 'title' | 'content' | 'contentPlainText' | 'contentFormat'>;
 
-// Written out rather than `\s`, so the set is the same on every engine.
-const WS = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const WS = WHITESPACE_CLASS;
 const WS_RUN = new RegExp(`[${WS}]+`, 'g');
 const WS_EDGES = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
 const HTML_TAG = new RegExp(`</?[A-Za-z][A-Za-z0-9_:-]*(?:[${WS}][^>]*)?>`);

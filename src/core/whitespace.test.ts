@@ -14,9 +14,11 @@ describe('the white-space set', () => {
 
   it('differs from the set without the line feed by the line feed alone', () => {
     const butLineFeed = new RegExp(`^[${WHITESPACE_BUT_LINE_FEED_CLASS}]$`);
+    const mismatches: number[] = [];
     for (let code = 0; code <= 0xffff; code += 1) {
-      expect(butLineFeed.test(String.fromCharCode(code))).toBe(isWhitespaceCode(code) && code !== 0x0a);
+      if (butLineFeed.test(String.fromCharCode(code)) !== (isWhitespaceCode(code) && code !== 0x0a)) mismatches.push(code);
     }
+    expect(mismatches).toEqual([]);
   });
 
   it.each([

@@ -227,8 +227,9 @@ function register(router, ctx) {
     redact(ctx, req);
     const { email, password } = bodyOf(req);
     const account = findByEmail(ctx, email);
+    // A refused sign-in is a 400: a 401 would read to the client as an ended session.
     if (!account || !(await checkPassword(account, password))) {
-      return ctx.fail(res, 401, 'Invalid email or password', 'INVALID_CREDENTIALS');
+      return ctx.fail(res, 400, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
     if (account.mfa.enabled) {
       const challengeId = ctx.id('mfa');

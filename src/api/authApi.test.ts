@@ -81,7 +81,9 @@ describe('password and e-mail', () => {
     );
     await authApi.changePassword({ currentPassword: 'kestrane-demo', newPassword: 'another-one' });
     clearAuthTokens();
-    await expect(authApi.login({ email: 'demo@kestrane.app', password: 'kestrane-demo' })).rejects.toThrow('Unauthorized');
+    await expect(authApi.login({ email: 'demo@kestrane.app', password: 'kestrane-demo' })).rejects.toThrow(
+      'Invalid email or password',
+    );
     await expect(signIn('demo@kestrane.app', 'another-one')).resolves.toBeTruthy();
   });
 

@@ -61,12 +61,12 @@ describe('signing in', () => {
     expect(state().isLoading).toBe(false);
   });
 
-  it('reports wrong credentials as "Unauthorized" and leaves a stored session alone', async () => {
+  it("reports wrong credentials with the server's message and leaves a stored session alone", async () => {
     await state().login(DEMO);
     const before = stored();
     const error = await state().login({ ...DEMO, password: 'wrong-password' }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AuthenticationError);
-    expect((error as Error).message).toBe('Unauthorized');
+    expect(error).toBeInstanceOf(APIError);
+    expect((error as Error).message).toBe('Invalid email or password');
     expect(state()).toMatchObject({ isLoading: false, isAuthenticated: true });
     expect(stored()).toEqual(before);
   });

@@ -298,6 +298,7 @@ describe('token renewal', () => {
 
   it('leaves tokens and the handler alone on a 401 to a skipAuth call', async () => {
     const session = await signIn();
+    server().ctx.addFault({ path: '/api/auth/login', kind: 'status', status: 401, message: 'Invalid email or password' });
     const error = await apiClient
       .post('/api/auth/login', { email: 'demo@kestrane.app', password: 'wrong' }, { skipAuth: true })
       .catch((e: unknown) => e);

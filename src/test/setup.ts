@@ -18,3 +18,21 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// The native player package needs its native half even to load; a recording fake stands in.
+jest.mock('react-native-track-player', () => require('@/audio/fakeTrackPlayer').fakeTrackPlayerModule);
+
+// The web view is a native view: a plain view that keeps its props, so a test can read them and
+// fire its callbacks (onLoadStart, onLoadEnd, onError, onNavigationStateChange).
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) => createElement(View, { testID: 'webview', ...props });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  getStringAsync: jest.fn(async () => ''),
+  hasStringAsync: jest.fn(async () => false),
+}));

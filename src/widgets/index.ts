@@ -4,6 +4,8 @@ export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorMessage } from './ErrorMessage';
 export type { ErrorMessageProps } from './ErrorMessage';
+export { InAppWebViewModal } from './InAppWebViewModal';
+export type { InAppWebViewModalProps } from './InAppWebViewModal';
 export { LoadingSpinner } from './LoadingSpinner';
 export { ScreenSkeleton } from './ScreenSkeleton';
 export type { ScreenSkeletonProps, SkeletonVariant } from './ScreenSkeleton';
@@ -13,5 +15,5 @@ export { StyledSwitch } from './StyledSwitch';
 export { UserAvatar, useAvatarUrl } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 
-// Later widgets join below: InAppWebViewModal, AiMarkdownContent, SharePosterModal, AudioPlayerBar,
+// Later widgets join below: AiMarkdownContent, SharePosterModal, AudioPlayerBar,
 // CompanionFloatingBubble, CompanionPixelAvatar.

@@ -1,0 +1,21 @@
+// The sheet shows web pages only: every other scheme (javascript:, file:, intent:, content:,
+// data:) could run code, read local files or start other apps.
+
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const parsed = new URL(url.trim());
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+// Frames inside a page may start blank; the page itself never leaves the web.
+const BLANK_FRAMES = new Set(['about:blank', 'about:srcdoc']);
+
+/** Whether the page may go to `url`; `isTopFrame` false for a frame inside the page. */
+export function mayNavigate(url: string, isTopFrame = true): boolean {
+  if (isWebAddress(url)) return true;
+  return !isTopFrame && BLANK_FRAMES.has(url);
+}

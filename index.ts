@@ -1,5 +1,16 @@
+// The entry, in the start-up order: the shared library (with the crash-report hook), the
+// key-value store, the theme and its boot, the translation service and the session, the
+// theme settings, then the screens; only then the hook runs and the root is registered.
 import { registerRootComponent } from 'expo';
 
+import { initSentry } from '@/app/initSentry';
+import '@/core/storage';
+import '@/core/theme';
+import '@/core/i18n';
+import '@/api/client';
+import '@/api/authStore';
+import '@/core/theme/useAppStore';
 import App from '@/app/App';
 
+initSentry();
 registerRootComponent(App);

@@ -1,46 +1,47 @@
-import { z } from 'zod';
+// The mini build keeps the checks while leaving the method-chaining layer out of the bundle.
+import * as z from 'zod/mini';
 
 export const MediaItemSchema = z.object({
   url: z.string(),
   type: z.enum(['photo', 'video']),
-  preview_image_url: z.string().optional(),
-  width: z.number().optional(),
-  height: z.number().optional(),
-  blurhash: z.string().optional(),
+  preview_image_url: z.optional(z.string()),
+  width: z.optional(z.number()),
+  height: z.optional(z.number()),
+  blurhash: z.optional(z.string()),
 });
 
 export const AttachmentItemSchema = z.object({
   url: z.string(),
-  duration_in_seconds: z.union([z.number(), z.string()]).optional(),
-  mime_type: z.string().optional(),
-  size_in_bytes: z.number().optional(),
-  title: z.string().optional(),
+  duration_in_seconds: z.optional(z.union([z.number(), z.string()])),
+  mime_type: z.optional(z.string()),
+  size_in_bytes: z.optional(z.number()),
+  title: z.optional(z.string()),
 });
 
 export const ParsedFeedEntrySchema = z.object({
   guid: z.string(),
   title: z.string(),
-  link: z.url().optional(),
-  content: z.string().optional(),
-  summary: z.string().optional(),
-  author: z.string().optional(),
+  link: z.optional(z.url()),
+  content: z.optional(z.string()),
+  summary: z.optional(z.string()),
+  author: z.optional(z.string()),
   publishedAt: z.date(),
-  categories: z.array(z.string()).optional(),
-  audioUrl: z.url().optional(),
-  audioType: z.string().optional(),
-  audioLength: z.number().optional(),
-  duration: z.number().optional(),
-  coverImage: z.url().optional(),
-  media: z.array(MediaItemSchema).optional(),
-  attachments: z.array(AttachmentItemSchema).optional(),
+  categories: z.optional(z.array(z.string())),
+  audioUrl: z.optional(z.url()),
+  audioType: z.optional(z.string()),
+  audioLength: z.optional(z.number()),
+  duration: z.optional(z.number()),
+  coverImage: z.optional(z.url()),
+  media: z.optional(z.array(MediaItemSchema)),
+  attachments: z.optional(z.array(AttachmentItemSchema)),
 });
 
 export const ParsedFeedSchema = z.object({
   title: z.string(),
-  description: z.string().optional(),
-  link: z.url().optional(),
-  imageUrl: z.url().optional(),
-  language: z.string().optional(),
+  description: z.optional(z.string()),
+  link: z.optional(z.url()),
+  imageUrl: z.optional(z.url()),
+  language: z.optional(z.string()),
   entries: z.array(ParsedFeedEntrySchema),
 });
 

@@ -1,0 +1,54 @@
+// Route names and their params, for the signed-out and the signed-in tables.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export interface ReaderContextParam {
+  title?: string;
+  [key: string]: unknown;
+}
+
+export type MainTabParamList = {
+  Today: undefined;
+  Read: undefined;
+  Ask: { chatId?: string; entryId?: string; entryTitle?: string; readerContext?: ReaderContextParam } | undefined;
+  Todos: { todoId?: string } | undefined;
+  Me: undefined;
+};
+
+export type SignedOutStackParamList = {
+  Login: undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Search: undefined;
+  EntryDetail: { entryId: string };
+  Feeds: undefined;
+  FeedEntries: { subscriptionId: string; title: string; url: string };
+  Subscribe: { initialUrl?: string } | undefined;
+  EditProfile: undefined;
+  AccountSecurity: undefined;
+  Settings: undefined;
+  About: undefined;
+  Feedback: undefined;
+  Language: undefined;
+  Notifications: undefined;
+  Notes: undefined;
+  NoteDetail: { noteId: string };
+  Review: undefined;
+  AutomationRules: undefined;
+  MediaLibrary: undefined;
+  Companion: undefined;
+  Research: undefined;
+  ResearchDetail: { projectId: string };
+  AudioPlayer: undefined;
+};
+
+export type AppRouteName = keyof RootStackParamList | keyof SignedOutStackParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // Screens call useNavigation() without naming the list each time.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

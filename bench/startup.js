@@ -9,7 +9,7 @@ const zlib = require('zlib');
 
 const { startServer } = require('../devserver');
 const { launch, PHONE } = require('../e2e/browser');
-const { buildWeb, ROOT } = require('../scripts/webBuild');
+const { buildWeb, ROOT, WEB_BUILD_ENV } = require('../scripts/webBuild');
 
 const LOADS = 10;
 const median = (values) => {
@@ -59,7 +59,7 @@ function buildBlank() {
   fs.writeFileSync(path.join(dir, 'App.js'), BLANK_APP);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...WEB_BUILD_ENV, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`blank build failed (exit ${result.status})`);

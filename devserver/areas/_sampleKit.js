@@ -68,6 +68,15 @@ function matches(query, ...fields) {
   return fields.some((f) => String(f || '').toLowerCase().includes(q));
 }
 
+/** Wraps route handlers so they run only for a signed-in user, with that user's state of the area. */
+function withUser(ctx, stateOf) {
+  return (handler) => (req, res) => {
+    const userId = ctx.requireUser(req, res);
+    if (!userId) return undefined;
+    return handler(req, res, stateOf(userId), userId);
+  };
+}
+
 function register() {}
 
-module.exports = { register, perUser, resetArea, withOrigin, hoursAgo, unixIn, toInt, pageOf, boolParam, textOf, matches, HOUR };
+module.exports = { register, perUser, withUser, resetArea, withOrigin, hoursAgo, unixIn, toInt, pageOf, boolParam, textOf, matches, HOUR };

@@ -26,11 +26,7 @@ function reply(st, text) {
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
-  const withUser = (handler) => (req, res) => {
-    const userId = ctx.requireUser(req, res);
-    if (!userId) return undefined;
-    return handler(req, res, kit.perUser(ctx, AREA, userId, () => seed(ctx)), userId);
-  };
+  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => seed(ctx)));
   const find = (list, id, res, what) => {
     const item = list.find((x) => x.id === id);
     if (!item) ctx.fail(res, 404, `${what} not found`, 'NOT_FOUND');

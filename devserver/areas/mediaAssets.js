@@ -46,11 +46,7 @@ function seed(ctx) {
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA, () => ({ files: new Map() }));
-  const withUser = (handler) => (req, res) => {
-    const userId = ctx.requireUser(req, res);
-    if (!userId) return undefined;
-    return handler(req, res, kit.perUser(ctx, AREA, userId, () => seed(ctx)));
-  };
+  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => seed(ctx)));
   const filtered = (st, q) =>
     st.items.filter(
       (a) =>

@@ -77,11 +77,7 @@ function stateOf(ctx, userId) {
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
-  const withUser = (handler) => (req, res) => {
-    const userId = ctx.requireUser(req, res);
-    if (!userId) return undefined;
-    return handler(req, res, stateOf(ctx, userId), userId);
-  };
+  const withUser = kit.withUser(ctx, (userId) => stateOf(ctx, userId));
   const isDue = (n) => n.nextReviewAt && Date.parse(n.nextReviewAt) <= Date.now() && !n.isArchived;
 
   router.get('/api/notes', withUser((req, res, st) => {

@@ -13,11 +13,7 @@ function seed(ctx) {
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
-  const withUser = (handler) => (req, res) => {
-    const userId = ctx.requireUser(req, res);
-    if (!userId) return undefined;
-    return handler(req, res, kit.perUser(ctx, AREA, userId, () => seed(ctx)));
-  };
+  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => seed(ctx)));
   router.get('/api/notifications', withUser((req, res, st) => {
     const list = req.query.readStatus === 'unread' ? st.items.filter((n) => !n.isRead) : st.items;
     const page = kit.pageOf(list, req.query, 20);

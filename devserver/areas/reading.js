@@ -127,11 +127,7 @@ function parseUrl(value) {
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
-  const withUser = (handler) => (req, res) => {
-    const userId = ctx.requireUser(req, res);
-    if (!userId) return undefined;
-    return handler(req, res, stateOf(ctx, userId), userId);
-  };
+  const withUser = kit.withUser(ctx, (userId) => stateOf(ctx, userId));
 
   // Public picks -----------------------------------------------------------
   const publicState = () => seed(ctx);

@@ -72,11 +72,7 @@ function view(p) {
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
-  const withUser = (handler) => (req, res) => {
-    const userId = ctx.requireUser(req, res);
-    if (!userId) return undefined;
-    return handler(req, res, kit.perUser(ctx, AREA, userId, () => ({ projects: seed(ctx) })));
-  };
+  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => ({ projects: seed(ctx) })));
   const withProject = (handler) => withUser((req, res, st) => {
     const project = st.projects.find((p) => p.id === req.params.id);
     if (!project) return ctx.fail(res, 404, 'Research project not found', 'NOT_FOUND');

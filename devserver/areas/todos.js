@@ -24,11 +24,7 @@ function stateOf(ctx, userId) {
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
-  const withUser = (handler) => (req, res) => {
-    const userId = ctx.requireUser(req, res);
-    if (!userId) return undefined;
-    return handler(req, res, stateOf(ctx, userId));
-  };
+  const withUser = kit.withUser(ctx, (userId) => stateOf(ctx, userId));
   const listReply = (res, list, query) => ctx.ok(res, { todos: list.slice(0, kit.toInt(query.limit, 200)) });
 
   router.get('/api/todos', withUser((req, res, st) => listReply(res, st.todos.filter((t) => !t.archivedAt), req.query)));

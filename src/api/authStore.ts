@@ -67,6 +67,20 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     set({ user });
   };
 
+  /** A profile or avatar change: loading while it runs, the reply's user stored and returned. */
+  const changeUser = async (send: () => Promise<{ user: AuthUser }>): Promise<AuthUser> => {
+    set({ isLoading: true });
+    try {
+      const { user } = await send();
+      applyUser(user);
+      set({ isLoading: false });
+      return user;
+    } catch (error) {
+      set({ isLoading: false });
+      throw error;
+    }
+  };
+
   return {
     user: readStoredUser(),
     accessToken: getAccessToken(),
@@ -143,31 +157,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       }
     },
 
-    updateProfile: async (data) => {
-      set({ isLoading: true });
-      try {
-        const { user } = await authApi.updateProfile(data);
-        applyUser(user);
-        set({ isLoading: false });
-        return user;
-      } catch (error) {
-        set({ isLoading: false });
-        throw error;
-      }
-    },
+    updateProfile: (data) => changeUser(() => authApi.updateProfile(data)),
 
-    uploadAvatar: async (file) => {
-      set({ isLoading: true });
-      try {
-        const { user } = await authApi.uploadAvatar(file);
-        applyUser(user);
-        set({ isLoading: false });
-        return user;
-      } catch (error) {
-        set({ isLoading: false });
-        throw error;
-      }
-    },
+    uploadAvatar: (file) => changeUser(() => authApi.uploadAvatar(file)),
 
     setUser: (user) => {
       persistUser(user);

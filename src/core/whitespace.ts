@@ -1,6 +1,6 @@
 // The app's white-space set for its text rules: tab, line feed, vertical tab, form feed, carriage
 // return, U+2028, U+2029, U+FEFF and every space separator. Spelled out so that no engine's `\s`
-// decides it. Pure: no React import.
+// decides it. Also the two scan-bounded helpers the text rules share. Pure: no React import.
 
 /** The set as the body of a regular-expression character class. */
 export const WHITESPACE_CLASS = '\\t\\n\\v\\f\\r\\u2028\\u2029\\ufeff \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000';
@@ -38,4 +38,16 @@ export function whitespaceRunEnd(text: string, from: number): number {
   let at = from;
   while (at < text.length && isWhitespaceCode(text.charCodeAt(at))) at++;
   return at;
+}
+
+/** Tags end in ">", so nothing past the last ">" can match; only the part before it is searched. */
+export function replaceTags(text: string, tag: RegExp, replacement: string): string {
+  const last = text.lastIndexOf('>');
+  if (last < 0) return text;
+  return text.slice(0, last + 1).replace(tag, replacement) + text.slice(last + 1);
+}
+
+/** Drops the runs that stand right before a line feed. */
+export function dropRunsBeforeLineFeed(text: string, runs: RegExp): string {
+  return text.replace(runs, (run: string, offset: number) => (text.charCodeAt(offset + run.length) === 0x0a ? '' : run));
 }

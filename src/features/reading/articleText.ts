@@ -1,7 +1,14 @@
 // Turns an entry's HTML or markdown-like body into plain, selectable text with paragraph breaks.
 // Pure; every rule is one pass over the whole text, in the order the reader relies on.
 
-import { isWhitespaceCode, trimWhitespace, whitespaceRunEnd, WHITESPACE_CLASS } from '@/core/whitespace';
+import {
+  dropRunsBeforeLineFeed,
+  isWhitespaceCode,
+  trimWhitespace,
+  whitespaceRunEnd,
+  WHITESPACE_CLASS,
+  replaceTags,
+} from '@/core/whitespace';
 
 const WS = WHITESPACE_CLASS;
 
@@ -42,18 +49,6 @@ function replaceMarkersAtLineStarts(
     at = end;
   }
   return out + text.slice(copiedTo);
-}
-
-/** Tags end in ">", so nothing past the last ">" can match; only the part before it is searched. */
-function replaceTags(text: string, tag: RegExp, replacement: string): string {
-  const last = text.lastIndexOf('>');
-  if (last < 0) return text;
-  return text.slice(0, last + 1).replace(tag, replacement) + text.slice(last + 1);
-}
-
-/** Drops the runs that stand right before a line feed. */
-function dropRunsBeforeLineFeed(text: string, runs: RegExp): string {
-  return text.replace(runs, (run: string, offset: number) => (text.charCodeAt(offset + run.length) === 0x0a ? '' : run));
 }
 
 const MAX_CODE_POINT = 0x10ffff;

@@ -1,7 +1,14 @@
 // Text rules of the share sheet: the plain text that is shared or copied, the line-structured
 // text the poster blocks are read from, and the clean-up of one block's text. Pure.
 
-import { isWhitespaceCode, trimWhitespace, WHITESPACE_BUT_LINE_FEED_CLASS, WHITESPACE_CLASS } from '@/core/whitespace';
+import {
+  dropRunsBeforeLineFeed,
+  isWhitespaceCode,
+  trimWhitespace,
+  WHITESPACE_BUT_LINE_FEED_CLASS,
+  WHITESPACE_CLASS,
+  replaceTags,
+} from '@/core/whitespace';
 
 export const WS = WHITESPACE_CLASS;
 const WS_BUT_LINE_FEED = WHITESPACE_BUT_LINE_FEED_CLASS;
@@ -10,18 +17,6 @@ const WS_BUT_LINE_FEED = WHITESPACE_BUT_LINE_FEED_CLASS;
 // rescan a long run of white space (or an unclosed "<") from every position inside it.
 
 export const trimShareWhitespace = trimWhitespace;
-
-/** Tags end in ">", so nothing past the last ">" can match; only the part before it is searched. */
-function replaceTags(text: string, tag: RegExp, replacement: string): string {
-  const last = text.lastIndexOf('>');
-  if (last < 0) return text;
-  return text.slice(0, last + 1).replace(tag, replacement) + text.slice(last + 1);
-}
-
-/** Drops the runs that stand right before a line feed. */
-function dropRunsBeforeLineFeed(text: string, runs: RegExp): string {
-  return text.replace(runs, (run: string, offset: number) => (text.charCodeAt(offset + run.length) === 0x0a ? '' : run));
-}
 
 /**
  * At the start of the text and after each line feed: white space (line feeds included), one to six

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 
 import { HeaderTitle } from './HeaderButtons';
+import { screenLayout } from './ScreenSuspense';
 import type { MainTabParamList } from './navigationTypes';
 import { MAIN_TABS } from './tabRoutes';
 import { createTabPressTracker } from './touchSignals';
@@ -23,6 +24,7 @@ export default function MainTabs() {
 
   return (
     <Tab.Navigator
+      screenLayout={screenLayout}
       screenListeners={({ navigation, route }) => ({
         tabPress: () => {
           if (tracker.press(route.name, navigation.isFocused(), Date.now())) emitMainTabScrollRefresh();
@@ -49,11 +51,11 @@ export default function MainTabs() {
         tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
       }}
     >
-      {MAIN_TABS.map(({ name, component, titleKey, headerRight: Right, icon }) => (
+      {MAIN_TABS.map(({ name, getComponent, titleKey, headerRight: Right, icon }) => (
         <Tab.Screen
           key={name}
           name={name}
-          component={component}
+          getComponent={getComponent}
           options={{
             title: t(titleKey),
             tabBarLabel: t(titleKey),

@@ -18,6 +18,7 @@ import { createNavigationTheme } from './navigationTheme';
 import type { RootStackParamList, SignedOutStackParamList } from './navigationTypes';
 import { AudioPlayerBar, CompanionFloatingBubble } from './placeholders';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routes';
+import { screenLayout } from './ScreenSuspense';
 import { StackHeader } from './StackHeader';
 import { createRootTouchTracker } from './touchSignals';
 
@@ -104,12 +105,12 @@ export default function RootNavigator() {
   return (
     <View style={styles.root} {...touchProps} testID="root-navigator">
       <NavigationContainer theme={navigationTheme}>
-        <Stack.Navigator>
+        <Stack.Navigator screenLayout={screenLayout}>
           {routes.map((route) => (
             <Stack.Screen
               key={route.name}
               name={route.name as keyof RootStackParamList}
-              component={route.component}
+              getComponent={route.getComponent}
               options={screenOptions(route, t)}
             />
           ))}

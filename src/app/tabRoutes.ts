@@ -4,14 +4,16 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { SearchHeaderButton, TodayHeaderActions } from './HeaderButtons';
 import type { MainTabParamList } from './navigationTypes';
-import { AskScreen, MeScreen, ReadScreen, TodayScreen, TodosScreen } from './placeholders';
 import type { TranslationKey } from './placeholders/PlaceholderScreen';
+import { SCREEN_REGISTRY } from './screenRegistry';
+import type { ScreenComponent } from './screenRegistryTypes';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface TabRoute {
   name: keyof MainTabParamList;
-  component: ComponentType;
+  /** Hands the screen over on first use, through the registry. */
+  getComponent: () => ScreenComponent;
   /** Header title and tab label alike. */
   titleKey: TranslationKey;
   headerRight: ComponentType;
@@ -19,15 +21,15 @@ export interface TabRoute {
 }
 
 export const MAIN_TABS: readonly TabRoute[] = [
-  { name: 'Today', component: TodayScreen, titleKey: 'nav.today', headerRight: TodayHeaderActions, icon: 'sparkles-outline' },
-  { name: 'Read', component: ReadScreen, titleKey: 'nav.read', headerRight: SearchHeaderButton, icon: 'reader-outline' },
+  { name: 'Today', getComponent: SCREEN_REGISTRY.Today.getComponent, titleKey: 'nav.today', headerRight: TodayHeaderActions, icon: 'sparkles-outline' },
+  { name: 'Read', getComponent: SCREEN_REGISTRY.Read.getComponent, titleKey: 'nav.read', headerRight: SearchHeaderButton, icon: 'reader-outline' },
   {
     name: 'Ask',
-    component: AskScreen,
+    getComponent: SCREEN_REGISTRY.Ask.getComponent,
     titleKey: 'nav.ask',
     headerRight: SearchHeaderButton,
     icon: 'chatbubble-ellipses-outline',
   },
-  { name: 'Todos', component: TodosScreen, titleKey: 'nav.todos', headerRight: SearchHeaderButton, icon: 'checkbox-outline' },
-  { name: 'Me', component: MeScreen, titleKey: 'nav.me', headerRight: SearchHeaderButton, icon: 'person-circle-outline' },
+  { name: 'Todos', getComponent: SCREEN_REGISTRY.Todos.getComponent, titleKey: 'nav.todos', headerRight: SearchHeaderButton, icon: 'checkbox-outline' },
+  { name: 'Me', getComponent: SCREEN_REGISTRY.Me.getComponent, titleKey: 'nav.me', headerRight: SearchHeaderButton, icon: 'person-circle-outline' },
 ];

@@ -1,0 +1,27 @@
+// The one Suspense boundary of both navigators: while a screen's code is on its way (web), the
+// skeleton of its kind, or the plain background, stands in for it.
+import { Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
+
+import { SCREEN_REGISTRY } from './screenRegistry';
+import type { ScreenName } from './screenRegistryTypes';
+
+function Fallback({ routeName }: { routeName: string }) {
+  const skeleton = SCREEN_REGISTRY[routeName as ScreenName]?.skeleton;
+  return (
+    <View style={styles.fill} testID="screen-loading">
+      {skeleton ? <ScreenSkeleton variant={skeleton} /> : null}
+    </View>
+  );
+}
+
+export function screenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  return <Suspense fallback={<Fallback routeName={route.name} />}>{children}</Suspense>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,34 @@
+// Native and Jest: each screen module is required on first use, so none runs at start-up.
+// The web file lists the same routes with code split per screen.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ScreenRegistry } from './screenRegistryTypes';
+
+export const SCREEN_REGISTRY: ScreenRegistry = {
+  Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
+  Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
+  Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
+  Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },
+  Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
+
+  Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },
+  EntryDetail: { getComponent: () => require('./placeholders').EntryDetailScreen, skeleton: 'detail' },
+  Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
+  FeedEntries: { getComponent: () => require('./placeholders').FeedEntriesScreen, skeleton: 'list' },
+  Subscribe: { getComponent: () => require('./placeholders').SubscribeScreen, skeleton: 'list' },
+  EditProfile: { getComponent: () => require('./placeholders').EditProfileScreen, skeleton: 'profile' },
+  AccountSecurity: { getComponent: () => require('./placeholders').AccountSecurityScreen, skeleton: 'profile' },
+  Settings: { getComponent: () => require('./placeholders').SettingsScreen, skeleton: 'list' },
+  About: { getComponent: () => require('./placeholders').AboutScreen, skeleton: 'detail' },
+  Feedback: { getComponent: () => require('./placeholders').FeedbackScreen, skeleton: 'detail' },
+  Language: { getComponent: () => require('./placeholders').LanguageScreen, skeleton: 'list' },
+  Notifications: { getComponent: () => require('./placeholders').NotificationsScreen, skeleton: 'list' },
+  Notes: { getComponent: () => require('./placeholders').NotesScreen, skeleton: 'list' },
+  NoteDetail: { getComponent: () => require('./placeholders').NoteDetailScreen, skeleton: 'detail' },
+  Review: { getComponent: () => require('./placeholders').ReviewScreen, skeleton: 'detail' },
+  AutomationRules: { getComponent: () => require('./placeholders').AutomationRulesScreen, skeleton: 'list' },
+  MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
+  Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
+  Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
+  ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
+  AudioPlayer: { getComponent: () => require('./placeholders').AudioPlayerScreen },
+};

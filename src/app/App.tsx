@@ -29,6 +29,8 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     useAuthStore: require('@/api/authStore').useAuthStore,
     useAppStore: require('@/core/theme').useAppStore,
     storage: require('@/core/storage'),
+    // Opens routes that no menu reaches yet: navigation.navigate('Notes').
+    navigation: require('./navigationRef').navigationRef,
   };
   if (/[?&]showcase=theme\b/.test(globalThis.location?.search ?? '')) {
     E2EShowcase = require('./dev/ThemeShowcase').default;

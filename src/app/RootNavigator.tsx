@@ -14,6 +14,7 @@ import { useAppTheme } from '@/core/theme';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 
 import { BackHeaderButton } from './HeaderButtons';
+import { navigationRef } from './navigationRef';
 import { createNavigationTheme } from './navigationTheme';
 import type { RootStackParamList, SignedOutStackParamList } from './navigationTypes';
 import { AudioPlayerBar, CompanionFloatingBubble } from './placeholders';
@@ -104,7 +105,7 @@ export default function RootNavigator() {
   const routes = isAuthenticated ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
   return (
     <View style={styles.root} {...touchProps} testID="root-navigator">
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         <Stack.Navigator screenLayout={screenLayout}>
           {routes.map((route) => (
             <Stack.Screen

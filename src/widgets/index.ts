@@ -15,5 +15,8 @@ export { StyledSwitch } from './StyledSwitch';
 export { UserAvatar, useAvatarUrl } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 
-// Later widgets join below: AiMarkdownContent, SharePosterModal, AudioPlayerBar,
+export { SharePosterModal } from './share/SharePosterModal';
+export type { SharePosterModalProps } from './share/SharePosterModal';
+
+// Later widgets join below: AiMarkdownContent, AudioPlayerBar,
 // CompanionFloatingBubble, CompanionPixelAvatar.

@@ -1,4 +1,6 @@
 // The component index: screens take every shared widget from here.
+export { AiMarkdownContent } from './markdown/AiMarkdownContent';
+export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
@@ -18,5 +20,5 @@ export type { UserAvatarProps } from './UserAvatar';
 export { SharePosterModal } from './share/SharePosterModal';
 export type { SharePosterModalProps } from './share/SharePosterModal';
 
-// Later widgets join below: AiMarkdownContent, AudioPlayerBar,
+// Later widgets join below: AudioPlayerBar,
 // CompanionFloatingBubble, CompanionPixelAvatar.

@@ -196,11 +196,12 @@ describe('body sizes', () => {
     expect((await send(server)).status).toBe(200);
   });
 
-  it('keeps only a short prefix of a large body in the log', async () => {
-    await json(server, 'POST', '/api/notes', { title: 'big', content: 'x'.repeat(1024 * 1024) });
+  it('keeps only a short prefix of a large body in the log, with its secrets redacted', async () => {
+    await json(server, 'POST', '/api/notes', { refreshToken: 'rt_leak', password: 'pw_leak', content: 'x'.repeat(1024 * 1024) });
     const entry = server.ctx.requests.find((r) => r.path === '/api/notes');
     expect(typeof entry.body).toBe('string');
     expect(entry.body.length).toBeLessThan(1024);
+    expect(entry.body).not.toMatch(/rt_leak|pw_leak/);
   });
 });
 

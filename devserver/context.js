@@ -153,7 +153,8 @@ function createContext(options = {}) {
 
     /** A copy of a logged value with every secret field redacted, at any depth. */
     redactFields(value, depth = 0) {
-      if (depth > 16 || value === null || typeof value !== 'object') return value;
+      if (value === null || typeof value !== 'object') return value;
+      if (depth > 16) return REDACTED;
       if (Array.isArray(value)) return value.map((item) => ctx.redactFields(item, depth + 1));
       const out = {};
       for (const [key, item] of Object.entries(value)) {
@@ -164,7 +165,7 @@ function createContext(options = {}) {
 
     loggedBody(body, bytes) {
       if (bytes > LOGGED_BODY_BYTES) {
-        const text = typeof body === 'string' ? body : JSON.stringify(body) ?? '';
+        const text = typeof body === 'string' ? body : (JSON.stringify(ctx.redactFields(body)) ?? '');
         return `${text.slice(0, LOGGED_PREFIX_CHARS)}… (${bytes} bytes)`;
       }
       return ctx.redactFields(body);

@@ -104,8 +104,10 @@ describe('the control routes', () => {
   ])('answer 404 with %s, and change nothing', async (_case, headers) => {
     const fault = await json(server, 'POST', '/__control/fault', { kind: 'drop' }, headers);
     const log = await send(server, { path: '/__control/requests', headers });
-    expect([fault.status, log.status]).toEqual([404, 404]);
+    const areaMode = await json(server, 'POST', '/__control/reading-mode', { failOffsets: [0] }, headers);
+    expect([fault.status, log.status, areaMode.status]).toEqual([404, 404, 404]);
     expect(server.ctx.faults).toEqual([]);
+    expect(server.ctx.db.readingMode).toEqual({});
     expect((await send(server)).status).toBe(200);
   });
 

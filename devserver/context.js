@@ -235,6 +235,14 @@ function createContext(options = {}) {
       return userId;
     },
 
+    /** Whether a request carries this run's control secret (never true without a harness). */
+    isControlRequest(req) {
+      if (!ctx.controlSecret) return false;
+      const expected = Buffer.from(ctx.controlSecret);
+      const given = Buffer.from(String(req.headers['x-control-secret'] || ''));
+      return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+    },
+
     // Faults ----------------------------------------------------------------
     // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop', delayMs, status, message, code, times }
 

@@ -33,6 +33,10 @@ function createRouter() {
     delete: (p, h) => router.add('DELETE', p, h),
     async handle(req, res, ctx) {
       const url = new URL(req.url, 'http://127.0.0.1');
+      // Control routes answer only the harness that started this server, as if absent otherwise.
+      if (url.pathname.startsWith('/__control') && !ctx.isControlRequest(req)) {
+        return ctx.fail(res, 404, `No route for ${req.method} ${url.pathname}`);
+      }
       let pathMatched = false;
       for (const route of routes) {
         const m = route.regex.exec(url.pathname);

@@ -31,7 +31,7 @@ function plainOf(note) {
       return content;
     }
   }
-  return kit.textOf(content.replace(/[#*>`[\]()_-]/g, ' '));
+  return kit.textOf(content).replace(/[#*>`[\]()_-]/g, ' ');
 }
 
 function makeNote(fields) {

@@ -93,6 +93,7 @@ export function NoteDetailScreen() {
               disabled={deleting}
               onPress={confirmDelete}
               style={styles.headerButton}
+              testID="note-delete"
             >
               {deleting ? (
                 <ActivityIndicator size="small" color={palette.danger} />

@@ -85,7 +85,12 @@ test('light and dark screenshots of the rich text', async () => {
       const page = await openShowcase(browser, mode);
       await page.screenshot({ path: path.join(ARTIFACTS, `richtext-${mode}.png`) });
       // The body scrolls inside the showcase, not the page: its end needs a second picture.
-      await page.$eval('[data-testid="html-showcase"]', (el) => el.scrollTo(0, el.scrollHeight));
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('div')) {
+          if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') el.scrollTop = el.scrollHeight;
+        }
+        window.scrollTo(0, document.body.scrollHeight);
+      });
       await page.waitForTimeout(200);
       await page.screenshot({ path: path.join(ARTIFACTS, `richtext-${mode}-end.png`) });
       const bg = await page.$eval('[data-testid="html-showcase"]', (el) => getComputedStyle(el).backgroundColor);

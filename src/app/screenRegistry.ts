@@ -30,5 +30,5 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
   Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
   ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
-  AudioPlayer: { getComponent: () => require('./placeholders').AudioPlayerScreen },
+  AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };

@@ -42,5 +42,5 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
   Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),
   ResearchDetail: lazyScreen(() => import('./placeholders'), 'ResearchDetailScreen', 'detail'),
-  AudioPlayer: lazyScreen(() => import('./placeholders'), 'AudioPlayerScreen'),
+  AudioPlayer: lazyScreen(() => import('@/audio/AudioPlayerScreen'), 'AudioPlayerScreen'),
 };

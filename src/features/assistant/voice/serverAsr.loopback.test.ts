@@ -6,7 +6,6 @@ import { createFakeRecorder } from './fakes';
 import { ServerASRSession, type ASRSocket, type ServerASRCallbacks } from './serverAsr';
 
 // The Node WebSocket client stands in for the platform's.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const NodeWebSocket = require('ws') as new (url: string) => ASRSocket;
 
 const server = setupLocalServer();

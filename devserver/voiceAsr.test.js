@@ -1,6 +1,8 @@
 /** @jest-environment node */
 // The speech peer's own audio check: zero crossings of 100 ms windows.
-const { steadyTone, windowFrequencies } = require('./voiceAsr');
+const { describe, expect, it } = require('@jest/globals');
+
+const { steadyTone, windowFrequencies } = require('./areas/voiceAsr');
 
 function tone(hz, seconds, rate = 16000) {
   return Array.from({ length: Math.round(rate * seconds) }, (_, i) => Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 10000));

@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/api/ai/types';
 import i18n from '@/core/i18n';
 import { renderWithProviders } from '@/test';
 
-import { FIXTURE_IMAGE_URL, FIXTURE_OTHER_IMAGE_URL, fixtureRows } from './askFixtures';
+import { makeFixtureRows } from './askFixtures';
 import { AskMessageItem, type AskMessageItemProps } from './AskMessageItem';
 
 function renderRow(item: ChatMessage, overrides: Partial<AskMessageItemProps> = {}) {
@@ -30,6 +30,8 @@ function renderRow(item: ChatMessage, overrides: Partial<AskMessageItemProps> = 
   const utils = renderWithProviders(<AskMessageItem {...props} />);
   return { props, ...utils };
 }
+
+const { rows: fixtureRows, imageUrl: FIXTURE_IMAGE_URL, otherImageUrl: FIXTURE_OTHER_IMAGE_URL } = makeFixtureRows();
 
 beforeAll(() => i18n.changeLanguage('en'));
 

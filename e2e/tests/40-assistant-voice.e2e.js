@@ -178,9 +178,12 @@ for (const scheme of ['light', 'dark']) {
     const page = await openShowcase(scheme, 'no-close');
     const shot = (name) => page.screenshot({ path: path.join(ARTIFACTS, `ask-${name}-${scheme}.png`) });
     await shot('rows');
-    await page.evaluate(() => document.querySelector('[data-testid="ask-showcase-rows"]').scrollTo(0, 99999));
-    await page.waitForTimeout(300);
-    await shot('rows-end');
+    await page.mouse.move(195, 400);
+    for (const [dy, name] of [[1400, 'rows-images'], [5000, 'rows-end']]) {
+      await page.mouse.wheel(0, dy);
+      await page.waitForTimeout(400);
+      await shot(name);
+    }
     await page.click(sel('ask-voice-button'));
     await page.waitForSelector('text=Listening...', { timeout: 15000 });
     await page.waitForTimeout(300);

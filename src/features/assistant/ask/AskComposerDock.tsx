@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 
@@ -145,6 +145,8 @@ export function AskComposerDock({
             testID="ask-composer-input"
             style={styles.input}
             multiline
+            // The web's text area would otherwise start two rows high.
+            numberOfLines={Platform.OS === 'web' ? 1 : undefined}
             value={input}
             onChangeText={onInputChange}
             onPressIn={onInputPressIn}

@@ -1,18 +1,10 @@
 // Web recorder with the native module's shape (types and siblings: audioRecorder.ts): the
 // microphone through getUserMedia (mono) into an audio worklet that posts blocks of about 100 ms
 // of signed 16-bit samples at the asked rate. Stopping ends every track.
-import {
-  RECORDER_DATA_EVENT,
-  type AudioRecorder,
-  type AudioRecorderDataEvent,
-  type AudioRecorderErrorEvent,
-  type AudioRecorderEventName,
-} from './recorderTypes';
+import { createRecorderEvents, RECORDER_DATA_EVENT, type AudioRecorder } from './recorderTypes';
 import { RESAMPLER_PROCESSOR_NAME, RESAMPLER_SOURCE } from './resamplerWorklet';
 
 const BLOCK_SECONDS = 0.1;
-
-type Listener = (event: AudioRecorderDataEvent & AudioRecorderErrorEvent) => void;
 
 interface Capture {
   stream: MediaStream;
@@ -35,12 +27,8 @@ function hasWebAudio(): boolean {
 }
 
 function createWebRecorder(): AudioRecorder {
-  const listeners = new Map<AudioRecorderEventName, Set<Listener>>();
+  const events = createRecorderEvents();
   let capture: Capture | null = null;
-
-  const emit = (event: AudioRecorderEventName, payload: AudioRecorderDataEvent & AudioRecorderErrorEvent) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-  };
 
   const release = async (current: Capture) => {
     current.node.port.onmessage = null;
@@ -74,7 +62,7 @@ function createWebRecorder(): AudioRecorder {
           channelInterpretation: 'speakers',
           processorOptions: { targetRate: sampleRate, blockSize: Math.round(sampleRate * BLOCK_SECONDS) },
         });
-        node.port.onmessage = (message: MessageEvent<Int16Array>) => emit(RECORDER_DATA_EVENT, { samples: message.data });
+        node.port.onmessage = (message: MessageEvent<Int16Array>) => events.emit(RECORDER_DATA_EVENT, { samples: message.data });
         source.connect(node);
         // The worklet writes no output; joining the graph keeps it pulled.
         node.connect(context.destination);
@@ -91,12 +79,7 @@ function createWebRecorder(): AudioRecorder {
       capture = null;
       if (current) await release(current);
     },
-    addListener(event: AudioRecorderEventName, listener: Listener) {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      listeners.set(event, set);
-      set.add(listener);
-      return { remove: () => set.delete(listener) };
-    },
+    addListener: events.addListener,
   } as AudioRecorder;
 }
 

@@ -1,12 +1,11 @@
 // Scripted stand-ins for Jest: a recorder that plays given sample blocks and a WebSocket that
 // logs every frame sent. Both keep one log of calls in order, so tests can read the sequence.
 import {
+  createRecorderEvents,
   RECORDER_DATA_EVENT,
   RECORDER_ERROR_EVENT,
   type AudioRecorder,
-  type AudioRecorderDataEvent,
   type AudioRecorderErrorEvent,
-  type AudioRecorderEventName,
 } from './recorderTypes';
 import type { ASRSocket } from './serverAsr';
 
@@ -27,15 +26,10 @@ export interface FakeRecorder extends AudioRecorder {
   listenerCount(): number;
 }
 
-type Listener = (event: AudioRecorderDataEvent & AudioRecorderErrorEvent) => void;
-
 export function createFakeRecorder(log: FakeLogEntry[] = []): FakeRecorder {
-  const listeners = new Map<AudioRecorderEventName, Set<Listener>>();
+  const events = createRecorderEvents();
   let failure: string | null = null;
   let recording = false;
-  const emit = (event: AudioRecorderEventName, payload: AudioRecorderDataEvent & AudioRecorderErrorEvent) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-  };
   return {
     async start(sampleRate: number) {
       log.push({ kind: 'recorder.start', sampleRate });
@@ -50,27 +44,20 @@ export function createFakeRecorder(log: FakeLogEntry[] = []): FakeRecorder {
       log.push({ kind: 'recorder.stop' });
       recording = false;
     },
-    addListener(event: AudioRecorderEventName, listener: Listener) {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      listeners.set(event, set);
-      set.add(listener);
-      return { remove: () => set.delete(listener) };
-    },
+    addListener: events.addListener,
     failNextStart(message: string) {
       failure = message;
     },
     emitBlock(samples) {
-      emit(RECORDER_DATA_EVENT, { samples });
+      events.emit(RECORDER_DATA_EVENT, { samples });
     },
     emitError(event) {
-      emit(RECORDER_ERROR_EVENT, event);
+      events.emit(RECORDER_ERROR_EVENT, event);
     },
     get recording() {
       return recording;
     },
-    listenerCount() {
-      return [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
-    },
+    listenerCount: events.count,
   } as FakeRecorder;
 }
 

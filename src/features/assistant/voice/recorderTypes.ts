@@ -27,3 +27,24 @@ export interface AudioRecorder {
   addListener(event: typeof RECORDER_DATA_EVENT, listener: (event: AudioRecorderDataEvent) => void): AudioRecorderSubscription;
   addListener(event: typeof RECORDER_ERROR_EVENT, listener: (event: AudioRecorderErrorEvent) => void): AudioRecorderSubscription;
 }
+
+type AnyRecorderEvent = AudioRecorderDataEvent & AudioRecorderErrorEvent;
+
+/** The two recorder events for recorders written in script (the web one and the test fake). */
+export function createRecorderEvents() {
+  const listeners = new Map<AudioRecorderEventName, Set<(event: AnyRecorderEvent) => void>>();
+  return {
+    emit(event: AudioRecorderEventName, payload: AnyRecorderEvent) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
+    addListener(event: AudioRecorderEventName, listener: (event: AnyRecorderEvent) => void): AudioRecorderSubscription {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+    count(): number {
+      return [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
+    },
+  };
+}

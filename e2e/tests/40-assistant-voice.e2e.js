@@ -8,7 +8,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { launch, newPhonePage } = require('../browser');
-const { BASE, control } = require('../server');
+const { BASE, control, controlGet } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -46,10 +46,7 @@ test.after(async () => {
   await browser.close();
 });
 
-async function voiceSessions() {
-  const res = await fetch(`${BASE}/__control/voice`);
-  return (await res.json()).data;
-}
+const voiceSessions = () => controlGet('voice');
 
 /** The showcase, signed in and in English, with every microphone track it opens remembered. */
 async function openShowcase(colorScheme = 'light', mode = 'normal') {

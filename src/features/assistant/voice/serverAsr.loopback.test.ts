@@ -43,7 +43,7 @@ function session(events: unknown[]) {
 }
 
 async function voiceSessions() {
-  const res = await fetch(`${server().url}/__control/voice`);
+  const res = await fetch(`${server().url}/__control/voice`, { headers: { 'X-Control-Secret': server().controlSecret } });
   return (await res.json()).data;
 }
 

@@ -2,8 +2,8 @@
 // container with the stack, the tab host and the two overlays. Signed out, none of it loads.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo, useSyncExternalStore } from 'react';
+import { QueryClientContext, QueryClientProvider } from '@tanstack/react-query';
+import { useContext, useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 
@@ -56,9 +56,11 @@ export function SignedInRoot({ signal }: SignedInRootProps) {
   const { t } = useTranslation();
   const { colors, isDark } = useAppTheme();
   const navigationTheme = useMemo(() => createNavigationTheme(colors, isDark), [colors, isDark]);
+  // The app's one query cache; a host that already provides one (a test harness) keeps its own.
+  const client = useContext(QueryClientContext) ?? queryClient;
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryClientProvider client={client}>
       <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         <Stack.Navigator screenLayout={screenLayout}>
           {SIGNED_IN_ROUTES.map((route) => (

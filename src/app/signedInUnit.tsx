@@ -9,3 +9,6 @@ export function SignedIn(props: SignedInRootProps) {
 
 /** Nothing to fetch ahead on native: the code is in the bundle already. */
 export function prefetchSignedIn(): void {}
+
+/** Nothing to fetch on native either; evaluation waits for the first signed-in draw. */
+export function loadSignedInNow(): void {}

@@ -37,6 +37,12 @@ export function SignedIn(props: SignedInRootProps) {
 
 const IDLE_FALLBACK_MS = 200;
 
+/** With a stored session the signed-in half is what draws first: fetch it now, in parallel with
+ * the rest of start-up, instead of after the first draw asks for it. */
+export function loadSignedInNow(): void {
+  void load().catch(() => {});
+}
+
 export function prefetchSignedIn(): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
   // After the frame that shows the sign-in screen, then when nothing else waits.

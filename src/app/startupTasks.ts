@@ -3,7 +3,10 @@
 // first draw they have usually settled and the gate opens on that draw; a root mounted without
 // the entry (tests) starts its own on mount.
 import { initAnalytics } from '@/analytics';
+import { useAuthStore } from '@/api/authStore';
 import { isAudioPlayerAvailable, setupPlayer } from '@/audio';
+
+import { loadSignedInNow } from './signedInUnit';
 
 export const PLAYER_MISSING_LOG = 'Audio features disabled: native player module is unavailable';
 
@@ -45,6 +48,8 @@ let started: StartupTasks | null = null;
 /** Called once by the entry, after the start-up sequence and before the root registers. */
 export function startStartupTasks(): void {
   started ??= runStartupTasks();
+  // A stored session opens on the signed-in half: its code is fetched while the gate settles.
+  if (useAuthStore.getState().isAuthenticated) loadSignedInNow();
 }
 
 /** The tasks for a root that draws now: the entry's, handed over once, or a fresh run. */

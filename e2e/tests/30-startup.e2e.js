@@ -112,3 +112,32 @@ test('a stored "en" starts in English: the first drawn sign-in screen is already
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();
 });
+
+test('while the signed-in half is on its way, the dashboard skeleton pulses by CSS, then Today shows', async () => {
+  await control('reset');
+  const page = await newPhonePage(browser);
+  let release;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/SignedInRoot-[0-9a-f]+\.js/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(BASE);
+  await page.waitForSelector(sel('login-screen'), { timeout: 30000 });
+  await page.fill(sel('login-email'), DEMO.email);
+  await page.fill(sel('login-password'), DEMO.password);
+  await page.click(sel('login-agreement'));
+  await page.click(sel('login-submit'));
+  await page.waitForSelector(`${sel('screen-loading')} ${sel('skeleton-dashboard')}`, { timeout: 15000 });
+  const pulse = await page.$eval(sel('skeleton-block'), (el) => {
+    const style = getComputedStyle(el);
+    return [style.animationDuration, style.animationDirection, style.animationIterationCount];
+  });
+  assert.deepStrictEqual(pulse, ['0.76s', 'alternate', 'infinite']);
+  release();
+  await page.waitForSelector(sel('tab-Today'), { timeout: 15000 });
+  assert.deepStrictEqual(page.pageErrors.map(String), []);
+  await page.context().close();
+});

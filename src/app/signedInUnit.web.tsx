@@ -1,38 +1,67 @@
 // Web: the signed-in half is its own chunk. The sign-in screen draws without it; once the
 // first frame is out and the browser is idle, the chunk is fetched so signing in does not wait.
-import { lazy, Suspense } from 'react';
+// Its first screen (Main opens on Today) is fetched with it, so neither draws a loading frame
+// once the code is here; no Suspense boundary is involved, whose reveal React would hold back.
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
 
+import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry.web';
 import type { SignedInRootProps } from './SignedInRoot';
 
-let loading: Promise<typeof import('./SignedInRoot')> | null = null;
-const load = () => {
-  loading ??= import('./SignedInRoot');
-  // A failed fetch may be tried again on the next use.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-};
+type Root = ComponentType<SignedInRootProps>;
 
-const SignedInRoot = lazy(() => load().then((module) => ({ default: module.SignedInRoot })));
+let loaded: Root | null = null;
+let loading: Promise<Root> | null = null;
+
+function load(): Promise<Root> {
+  if (!loading) {
+    const next = Promise.all([import('./SignedInRoot'), preloadScreen(SCREEN_REGISTRY.Today)]).then(([module]) => {
+      loaded = module.SignedInRoot;
+      return loaded;
+    });
+    // A failed fetch may be tried again on the next use.
+    next.catch(() => {
+      if (loading === next) loading = null;
+    });
+    loading = next;
+  }
+  return loading;
+}
 
 export function SignedIn(props: SignedInRootProps) {
-  // Main opens on Today: its skeleton stands in while the chunk is on its way.
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.fill} testID="screen-loading">
-          <ScreenSkeleton variant="dashboard" />
-        </View>
-      }
-    >
-      <SignedInRoot {...props} />
-    </Suspense>
-  );
+  const [SignedInRoot, setRoot] = useState<Root | null>(() => loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+  useEffect(() => {
+    if (SignedInRoot) return;
+    let live = true;
+    load().then(
+      (root) => {
+        if (live) setRoot(() => root);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [SignedInRoot]);
+
+  // A chunk that cannot be fetched fails the draw, as a failed screen chunk does.
+  if (failure) throw failure.error;
+  if (!SignedInRoot) {
+    // Main opens on Today: its skeleton stands in while the chunk is on its way.
+    return (
+      <View style={styles.fill} testID="screen-loading">
+        <ScreenSkeleton variant="dashboard" />
+      </View>
+    );
+  }
+  return <SignedInRoot {...props} />;
 }
 
 const IDLE_FALLBACK_MS = 200;

@@ -22,20 +22,33 @@ class CommonChunkError extends Error {}
 // of dependency ids (with the async paths) in place of the array.
 const DEFINITION_TAIL = /\},(\d+),(\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\)/g;
 
-/** The module ids a chunk defines and the ids its modules depend on. */
+// An on-demand import in a module's code: the async-require call with the target's dependency slot.
+const ASYNC_IMPORT = /\(d\[(\d+)\],d\.paths\)/g;
+
+/** The module ids a chunk defines, the ids its modules depend on, and those they import on demand. */
 function readDefinitions(source, name) {
   const defined = new Set();
   const needed = new Set();
-  for (const [, id, deps] of source.matchAll(DEFINITION_TAIL)) {
+  const imported = new Set();
+  const parts = source.split('__d(').slice(1);
+  for (const part of parts) {
+    const tails = [...part.matchAll(DEFINITION_TAIL)];
+    const tail = tails[tails.length - 1];
+    if (!tail) break;
+    const [, id, deps] = tail;
     defined.add(Number(id));
-    const ids = deps.startsWith('[') ? deps.slice(1, -1).split(',').filter(Boolean) : [...deps.matchAll(/"\d+":(\d+)/g)].map((m) => m[1]);
-    for (const dep of ids) needed.add(Number(dep));
+    const slots = deps.startsWith('[')
+      ? deps.slice(1, -1).split(',').filter(Boolean)
+      : Object.fromEntries([...deps.matchAll(/"(\d+)":(\d+)/g)].map((m) => [m[1], m[2]]));
+    for (const dep of Object.values(slots)) needed.add(Number(dep));
+    for (const [, slot] of part.slice(0, tail.index).matchAll(ASYNC_IMPORT)) {
+      if (slots[slot] !== undefined) imported.add(Number(slots[slot]));
+    }
   }
-  const count = source.split('__d(').length - 1;
-  if (count !== defined.size) {
-    throw new CommonChunkError(`${name}: read ${defined.size} of ${count} module definitions (the chunk format changed)`);
+  if (parts.length !== defined.size) {
+    throw new CommonChunkError(`${name}: read ${defined.size} of ${parts.length} module definitions (the chunk format changed)`);
   }
-  return { defined, needed };
+  return { defined, needed, imported };
 }
 
 /** The inline script that loads the common chunk just before the first async chunk that needs
@@ -79,6 +92,14 @@ function deferCommonChunk(html, chunkFiles, readChunk) {
     .filter((name) => name.endsWith('.js') && !eager.has(name))
     .filter((name) => [...readDefinitions(readChunk(name), name).needed].some((id) => shared.has(id)));
   if (!needing.length) throw new CommonChunkError(`no async chunk uses ${common.name}`);
+  // Code that runs before the common chunk is fetched must not import one of its modules on
+  // demand: such an import has no chunk to fetch and would find the module missing.
+  for (const name of chunkFiles.filter((file) => file.endsWith('.js') && file !== common.name && !needing.includes(file) && file !== runtime.name)) {
+    const early = [...readDefinitions(readChunk(name), name).imported].filter((id) => shared.has(id));
+    if (early.length) {
+      throw new CommonChunkError(`${name} imports module ${early.join(', ')} on demand, but it sits in ${common.name}, which that chunk does not fetch`);
+    }
+  }
   return html.replace(runtime.tag, loaderHook(common.src, needing) + runtime.tag).replace(common.tag, '');
 }
 

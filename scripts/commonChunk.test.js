@@ -15,7 +15,7 @@ const define = (id, deps) => `__d(function(g,r,i,a,m,e,d){"use strict";},${id},$
 const CHUNKS = {
   [RUNTIME]: 'var __d;',
   [COMMON]: define(636, '[637,163]') + define(637, '[38,242]'),
-  [ENTRY]: LOADER + define(293, '{"0":30,"1":38,"paths":{"311":"/_expo/static/js/web/SignedInRoot-9df0.js"}}'),
+  [ENTRY]: LOADER + define(293, '{"0":311,"1":38,"paths":{"311":"/_expo/static/js/web/SignedInRoot-9df0.js"}}').replace('"use strict";', '"use strict";r(d[1])(d[0],d.paths);'),
   'SignedInRoot-9df0.js': define(311, '[636,12]'),
   'Notes-77aa.js': define(700, '{"0":637,"paths":{}}'),
   'en-87b6.js': define(800, '[]'),
@@ -70,6 +70,12 @@ describe('the guard on the export', () => {
     ['the loader no longer appending script elements', page(RUNTIME, COMMON, ENTRY), { ...CHUNKS, [ENTRY]: 'import(x)' }, /no longer loads chunks/],
     ['module definitions in another form', page(RUNTIME, COMMON, ENTRY), { ...CHUNKS, [COMMON]: '__d(function(){},"636",[637]);' }, /chunk format changed/],
     ['a common chunk no async chunk uses', page(RUNTIME, COMMON, ENTRY), { [RUNTIME]: '', [COMMON]: CHUNKS[COMMON], [ENTRY]: LOADER }, /no async chunk uses/],
+    [
+      'the entry importing on demand a module of the common chunk',
+      page(RUNTIME, COMMON, ENTRY),
+      { ...CHUNKS, [ENTRY]: LOADER + define(294, '[636,5]').replace('"use strict";', '"use strict";r(d[1])(d[0],d.paths);') },
+      /imports module 636 on demand/,
+    ],
     ['a page already rewritten', run(page(RUNTIME, COMMON, ENTRY)), CHUNKS, /already carries/],
   ])('fails the build on %s', (_case, html, chunks, message) => {
     expect(() => run(html, chunks)).toThrow(CommonChunkError);

@@ -17,10 +17,16 @@ import { createNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
 import { AudioPlayerBar, CompanionFloatingBubble } from './placeholders';
 import { SIGNED_IN_ROUTES, type StackRoute } from './routes';
+import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry';
 import { screenLayout } from './ScreenSuspense';
 import { StackHeader } from './StackHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Main opens on Today: its code, fetched with this unit's, lets the first signed-in frame show it. */
+export function firstScreenReady(): Promise<void> {
+  return preloadScreen(SCREEN_REGISTRY.Today);
+}
 
 function Overlays({ signal }: { signal: InteractionSignal }) {
   const interactionSignal = useSyncExternalStore(signal.subscribe, signal.get, signal.get);

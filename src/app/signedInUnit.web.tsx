@@ -8,7 +8,6 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
 
-import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry.web';
 import type { SignedInRootProps } from './SignedInRoot';
 
 type Root = ComponentType<SignedInRootProps>;
@@ -18,7 +17,10 @@ let loading: Promise<Root> | null = null;
 
 function load(): Promise<Root> {
   if (!loading) {
-    const next = Promise.all([import('./SignedInRoot'), preloadScreen(SCREEN_REGISTRY.Today)]).then(([module]) => {
+    // The first screen is asked for by the unit once it runs: its code may share the unit's
+    // common chunk, which only the unit's own fetch brings.
+    const next = import('./SignedInRoot').then(async (module) => {
+      await module.firstScreenReady();
       loaded = module.SignedInRoot;
       return loaded;
     });

@@ -22,15 +22,15 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Feedback: { getComponent: () => require('./placeholders').FeedbackScreen, skeleton: 'detail' },
   Language: { getComponent: () => require('./placeholders').LanguageScreen, skeleton: 'list' },
   Notifications: { getComponent: () => require('./placeholders').NotificationsScreen, skeleton: 'list' },
-  Notes: { getComponent: () => require('./placeholders').NotesScreen, skeleton: 'list' },
-  NoteDetail: { getComponent: () => require('./placeholders').NoteDetailScreen, skeleton: 'detail' },
-  Review: { getComponent: () => require('./placeholders').ReviewScreen, skeleton: 'detail' },
+  Notes: { getComponent: () => require('@/features/knowledge/notes/NotesScreen').NotesScreen, skeleton: 'list' },
+  NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
+  Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
   AutomationRules: { getComponent: () => require('./placeholders').AutomationRulesScreen, skeleton: 'list' },
   MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
   Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
   ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
-  AudioPlayer: { getComponent: () => require('./placeholders').AudioPlayerScreen },
+  AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };
 
 /** Nothing to fetch ahead on native: a screen's module is evaluated at its first draw. */

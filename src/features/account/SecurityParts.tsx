@@ -1,0 +1,147 @@
+// The building blocks of the account-security panels.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function SecuritySection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={appStyles.sectionTitle}>{title}</Text>
+      <View style={styles.panel}>{children}</View>
+    </View>
+  );
+}
+
+export function InfoRow({ icon, title, description, badge }: { icon: IconName; title: string; description?: string; badge?: string }) {
+  const { colors: palette } = useAppTheme();
+  return (
+    <View style={styles.info}>
+      <View style={styles.tile}>
+        <Ionicons name={icon} size={18} color={palette.textSecondary} />
+      </View>
+      <View style={styles.infoTexts}>
+        <View style={styles.infoTitleLine}>
+          <Text style={styles.infoTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          {badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        {description ? <Text style={styles.infoDescription}>{description}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+interface ActionProps {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+export function PrimaryAction({ label, icon, disabled, onPress }: ActionProps & { icon: IconName }) {
+  const { colors: palette } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[appStyles.primaryButton, styles.action, disabled ? styles.dimmed : null]}
+    >
+      <Ionicons name={icon} size={18} color={palette.white} />
+      <Text style={appStyles.primaryButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function DangerAction({ label, disabled, onPress }: ActionProps) {
+  const { colors: palette } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, styles.danger, disabled ? styles.dimmed : null]}
+    >
+      <Ionicons name="close-circle-outline" size={18} color={palette.danger} />
+      <Text style={styles.dangerText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const securityStyles = StyleSheet.create({
+  input: {
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSubtle,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    fontSize: 15,
+    color: colors.text,
+  },
+  hint: { fontSize: 12, color: colors.textMuted, lineHeight: 17 },
+  secretBox: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radii.lg,
+    backgroundColor: colors.accentSoft,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accentTint,
+  },
+  secretLabel: { fontSize: 12, fontWeight: '700', color: colors.accentText },
+  secret: { fontSize: 20, fontWeight: '800', letterSpacing: 2, color: colors.text },
+  providerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  providerTexts: { flex: 1, minWidth: 0 },
+  providerName: { fontSize: 15, fontWeight: '700', color: colors.text },
+  providerLine: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  secondary: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  secondaryText: { fontSize: 13, fontWeight: '700', color: colors.text },
+});
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  panel: { ...appStyles.panel, padding: spacing.lg, gap: 10 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoTexts: { flex: 1, minWidth: 0, gap: 2 },
+  infoTitleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  infoTitle: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },
+  infoDescription: { fontSize: 12, color: colors.textMuted },
+  badge: { backgroundColor: colors.successSoft, borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700', color: colors.success },
+  action: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
+  danger: {
+    borderRadius: radii.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.dangerSoft,
+    borderWidth: 1,
+    borderColor: colors.danger,
+  },
+  dangerText: { fontWeight: '700', color: colors.danger },
+  dimmed: { opacity: 0.55 },
+});

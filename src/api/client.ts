@@ -3,6 +3,7 @@
 import { currentLanguage } from '@/core/i18n';
 import { removeItem, setItem, storage, STORAGE_KEYS } from '@/core/storage';
 import { MOBILE_API_URL } from '@/core/urls';
+import { pathRefusal } from './paths';
 
 export const API_BASE_URL = MOBILE_API_URL;
 
@@ -291,6 +292,8 @@ export class APIClient {
 
   /** One exchange with headers and timer; no 401 handling. */
   async performFetch(path: string, options: RequestOptions = {}): Promise<Response> {
+    const refusal = pathRefusal(path);
+    if (refusal) throw new Error(refusal);
     const { params, timeoutMs, skipAuth: _skipAuth, signal, headers: _headers, fetchImpl, ...rest } = options;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs ?? DEFAULT_TIMEOUT_MS);

@@ -139,7 +139,7 @@ describe('NdjsonWriter', () => {
         })(),
       '1\n2\n',
     ],
-    ['a list of promises', () => [Promise.resolve(1), { two: 2 }, Promise.resolve('three')], '1\n{"two":2}\n"three"\n'],
+    ['a list of promises', (): unknown[] => [Promise.resolve(1), { two: 2 }, Promise.resolve('three')], '1\n{"two":2}\n"three"\n'],
   ])('streams %s, one line per value', async (_, make, expected) => {
     expect(await drain(writer.createStream(make()))).toBe(expected);
   });

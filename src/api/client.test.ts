@@ -341,8 +341,8 @@ describe('renewal races with rotating refresh tokens', () => {
 
     expect(requestsTo('/api/auth/refresh')).toHaveLength(1);
     const renewed = getAccessToken();
-    expect(bearers('/api/auth/me')).toEqual([`Bearer ${old.accessToken}`, `Bearer ${renewed}`]);
-    expect(bearers('/api/todos')).toEqual([`Bearer ${old.accessToken}`, `Bearer ${renewed}`]);
+    expect(bearers('/api/auth/me')).toEqual([`Bearer ${logged(old.accessToken)}`, `Bearer ${logged(renewed)}`]);
+    expect(bearers('/api/todos')).toEqual([`Bearer ${logged(old.accessToken)}`, `Bearer ${logged(renewed)}`]);
     expect(onUnauthorized).not.toHaveBeenCalled();
     expect(getItem(STORAGE_KEYS.ACCESS_TOKEN)).toBe(renewed);
   });

@@ -41,7 +41,7 @@ export function DatePresetChips({ label, clearLabel, value, onChange, hour, minu
           <Pressable
             key={chip.key}
             accessibilityRole="button"
-            accessibilityState={{ selected: chip.selected }}
+            aria-selected={chip.selected}
             onPress={chip.pick}
             style={[styles.chip, chip.selected ? styles.chipSelected : null]}
           >

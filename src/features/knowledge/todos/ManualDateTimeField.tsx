@@ -100,7 +100,7 @@ export function ManualDateTimeField({ value, onChange, labels, locale }: ManualD
             <Pressable
               key={preset.label}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`time-preset-${preset.label}`}
               onPress={() => onChange(getTimeWithDate(value, preset.hour, preset.minute))}
               style={[styles.timePreset, selected ? styles.chipSelected : null]}
@@ -128,7 +128,7 @@ function DayCell({ day, outside, today, selected, onPress }: DayCellProps) {
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={id}
         onPress={onPress}
         style={[styles.cellInner, today ? styles.cellToday : null, selected ? styles.cellSelected : null]}

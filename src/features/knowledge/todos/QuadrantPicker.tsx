@@ -25,7 +25,7 @@ export function QuadrantPicker({ value, onChange }: { value: TodoQuadrantKey; on
               key={q.key}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`quadrant-option-${q.key}`}
               onPress={() => onChange(q.key)}
               style={[styles.quadrantOption, look.tint, selected ? [look.border, styles.quadrantChipRaised] : null]}

@@ -136,7 +136,7 @@ export function TodoDetailEditor({ todo, saving, onClose, onSave }: TodoDetailEd
               <Pressable
                 key={status}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => set('status')(status)}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
               >

@@ -67,7 +67,7 @@ export function TodosListHeader(props: TodosListHeaderProps) {
             <Pressable
               key={filter}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`todo-filter-${filter}`}
               onPress={() => onStatusFilter(filter)}
               style={[styles.chip, selected ? styles.chipSelected : null]}
@@ -102,7 +102,7 @@ export function TodosListHeader(props: TodosListHeaderProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${t('todos.matrix.all')} ${t('todos.matrix.count', { count: total })}`}
-            accessibilityState={{ selected: allSelected }}
+            aria-selected={allSelected}
             testID="todo-quadrant-filter-all"
             onPress={() => onQuadrantFilter('all')}
             style={[styles.quadrantChip, allSelected ? styles.quadrantChipAllSelected : styles.quadrantChipAll]}
@@ -127,7 +127,7 @@ export function TodosListHeader(props: TodosListHeaderProps) {
                 key={q.key}
                 accessibilityRole="button"
                 accessibilityLabel={`${label} ${count}`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`todo-quadrant-filter-${q.key}`}
                 onPress={() => onQuadrantFilter(selected ? 'all' : q.key)}
                 style={[styles.quadrantChip, look.tint, selected ? [look.border, styles.quadrantChipRaised] : null]}

@@ -21,7 +21,8 @@ const writes = (method: string, path?: string) =>
   server().ctx.requests.filter((r: any) => r.method === method && r.path.startsWith('/api/todos') && (!path || r.path === path));
 const lastBody = (method: string) => writes(method).at(-1)?.body;
 const serverTodo = (id: string) => stateOf(server().ctx, 'user_demo').todos.find((t: any) => t.id === id);
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const isMarked = (node: { props: Record<string, any> }) => Boolean(node.props.accessibilityState?.selected ?? node.props['aria-selected']);
+const selected = (testID: string) => isMarked(screen.getByTestId(testID));
 const dialog = () => within(screen.getByTestId('app-dialog'));
 const pressDialog = (label: string) => fireEvent.press(dialog().getByLabelText(label));
 
@@ -321,7 +322,8 @@ describe('the create sheet', () => {
     fireEvent.press(screen.getByTestId('quadrant-option-important'));
     fireEvent.changeText(screen.getByTestId('todo-create-title'), '  Renew insurance ');
     fireEvent.press(within(screen.getByTestId('todo-create-due')).getByText('Tomorrow'));
-    expect(within(screen.getByTestId('todo-create-due')).getByText('Tomorrow').parent?.parent?.props.accessibilityState).toEqual({ selected: true });
+    const chips = within(screen.getByTestId('todo-create-due')).getAllByRole('button');
+    expect(chips.map(isMarked)).toEqual([false, false, true, false]);
     fireEvent.press(screen.getAllByLabelText('Add todo').at(-1)!);
     await waitIdle();
     expect(lastBody('POST')).toEqual({ title: 'Renew insurance', priority: 'important', dueDate: getDatePresetTimestamp(1, 23, 59) });

@@ -31,7 +31,7 @@ export function QuadrantPicker({ value, onChange }: { value: TodoQuadrantKey; on
               style={[styles.quadrantOption, look.tint, selected ? [look.border, styles.quadrantChipRaised] : null]}
             >
               <Ionicons name={q.icon as IconName} size={18} color={colors[q.color]} />
-              <Text style={[styles.quadrantOptionLabel, look.text]} numberOfLines={1}>
+              <Text style={[styles.quadrantOptionLabel, look.text]} numberOfLines={2}>
                 {label}
               </Text>
               {selected ? (

@@ -38,7 +38,8 @@ export const TodoRow = memo(function TodoRow({ todo, focused, busy, archivedView
   const quadrant = getQuadrantConfig(todo);
   const look = quadrantLook(quadrant.key);
   const due = toUnixSeconds(todo.dueDate);
-  const tags = (todo.tags ?? []).slice(0, SHOWN_TAGS);
+  // Tags come from other clients too: only texts are shown.
+  const tags = Array.isArray(todo.tags) ? todo.tags.filter((tag) => typeof tag === 'string').slice(0, SHOWN_TAGS) : [];
 
   return (
     <View testID={`todo-row-${todo.id}`} style={[styles.row, focused ? styles.rowFocused : null]}>

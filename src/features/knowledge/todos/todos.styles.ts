@@ -12,7 +12,7 @@ const chip = {
   flexDirection: 'row' as const,
   alignItems: 'center' as const,
   gap: spacing.xs,
-  paddingHorizontal: spacing.md,
+  paddingHorizontal: spacing.sm + 2,
   paddingVertical: spacing.sm - 1,
   borderRadius: 999,
   borderWidth: 1,

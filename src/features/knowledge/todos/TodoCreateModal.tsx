@@ -6,12 +6,11 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '@/core/theme';
 
-import { DatePresetChips } from './DatePresetChips';
-import { ManualDateTimeField } from './ManualDateTimeField';
 import { QuadrantPicker } from './QuadrantPicker';
 import { buildCreateTodoRequest } from './todoEditorModel';
 import type { CreateTodoRequest, TodoQuadrantKey } from './todoModel';
 import { styles } from './todos.styles';
+import { TodoDateField } from './TodoDateField';
 import { TodoSheet } from './TodoSheet';
 
 export interface TodoCreateModalProps {
@@ -23,7 +22,7 @@ export interface TodoCreateModalProps {
 }
 
 export function TodoCreateModal({ quadrant, onQuadrantChange, creating, onClose, onCreate }: TodoCreateModalProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
   const [title, setTitle] = useState('');
   const [dueDate, setDueDate] = useState<number | null>(null);
@@ -63,21 +62,7 @@ export function TodoCreateModal({ quadrant, onQuadrantChange, creating, onClose,
         style={styles.input}
       />
       <QuadrantPicker value={quadrant} onChange={onQuadrantChange} />
-      <DatePresetChips
-        testID="todo-create-due"
-        label={t('todos.dueDateLabel')}
-        clearLabel={t('todos.clearDueDate')}
-        value={dueDate}
-        onChange={setDueDate}
-        hour={23}
-        minute={59}
-      />
-      <ManualDateTimeField
-        value={dueDate}
-        onChange={setDueDate}
-        labels={{ hint: t('todos.manualDueDateHint'), timeLabel: t('todos.manualTimeLabel') }}
-        locale={i18n.language}
-      />
+      <TodoDateField field="dueDate" testID="todo-create-due" value={dueDate} onChange={setDueDate} />
     </TodoSheet>
   );
 }

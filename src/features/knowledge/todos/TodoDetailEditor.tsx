@@ -9,13 +9,19 @@ import { useAppTheme } from '@/core/theme';
 import { formatDate, formatDateTime } from '@/widgets/dates';
 import type { IconName } from '@/widgets/EmptyState';
 
-import { DatePresetChips } from './DatePresetChips';
-import { ManualDateTimeField, VALUE_FORMAT } from './ManualDateTimeField';
+import { VALUE_FORMAT } from './ManualDateTimeField';
 import { QuadrantPicker } from './QuadrantPicker';
 import { buildTodoUpdateRequest, draftFromTodo, type TodoDetailDraft } from './todoEditorModel';
 import { addTagsFromInput, TODO_STATUSES, todoStatusLabelKey, type Todo, type UpdateTodoRequest } from './todoModel';
 import { styles } from './todos.styles';
+import { TodoDateField, type TodoDateFieldName } from './TodoDateField';
 import { TodoSheet } from './TodoSheet';
+
+const DETAIL_DATE_FIELDS: readonly (readonly [TodoDateFieldName, string])[] = [
+  ['startDate', 'todo-detail-start'],
+  ['dueDate', 'todo-detail-due'],
+  ['reminderTime', 'todo-detail-reminder'],
+];
 
 export interface TodoDetailEditorProps {
   todo: Todo;
@@ -94,39 +100,9 @@ export function TodoDetailEditor({ todo, saving, onClose, onSave }: TodoDetailEd
           style={[styles.input, styles.multiline]}
         />
       </View>
-      <DatePresetChips
-        testID="todo-detail-start"
-        label={t('todos.startDateLabel')}
-        clearLabel={t('todos.clearStartDate')}
-        value={draft.startDate}
-        onChange={set('startDate')}
-        hour={9}
-        minute={0}
-      />
-      <DatePresetChips
-        testID="todo-detail-due"
-        label={t('todos.dueDateLabel')}
-        clearLabel={t('todos.clearDueDate')}
-        value={draft.dueDate}
-        onChange={set('dueDate')}
-        hour={23}
-        minute={59}
-      />
-      <ManualDateTimeField
-        value={draft.dueDate}
-        onChange={set('dueDate')}
-        labels={{ hint: t('todos.manualDueDateHint'), timeLabel: t('todos.manualTimeLabel') }}
-        locale={language}
-      />
-      <DatePresetChips
-        testID="todo-detail-reminder"
-        label={t('todos.reminderTimeLabel')}
-        clearLabel={t('todos.clearReminderTime')}
-        value={draft.reminderTime}
-        onChange={set('reminderTime')}
-        hour={9}
-        minute={0}
-      />
+      {DETAIL_DATE_FIELDS.map(([field, testID]) => (
+        <TodoDateField key={field} field={field} testID={testID} value={draft[field]} onChange={set(field)} />
+      ))}
       <View style={styles.field} testID="todo-detail-status">
         <Text style={styles.fieldLabel}>{t('todos.statusLabel')}</Text>
         <View style={styles.wrapRow}>

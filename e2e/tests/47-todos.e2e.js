@@ -14,8 +14,9 @@ const [DEMO] = DEMO_ACCOUNTS;
 const TIMEZONE = 'Europe/Berlin';
 const sel = (id) => `[data-testid="${id}"]`;
 const PALETTE = {
-  light: { danger: '#B91C1C', dangerSoft: '#FEF2F2', warning: '#D97706', warningSoft: '#FFFBEB', textMuted: '#6B7280', surfaceSubtle: '#F3F4F6' },
-  dark: { danger: '#F87171', dangerSoft: '#3A1014', warning: '#FBBF24', warningSoft: '#3A2A0A', textMuted: '#9CA3AF', surfaceSubtle: '#243044' },
+  // Accent tokens of the default accent colour.
+  light: { danger: '#B91C1C', dangerSoft: '#FEF2F2', warning: '#D97706', warningSoft: '#FFFBEB', accentText: '#9D4877', accentSoft: '#FEF3F8', textMuted: '#6B7280', surfaceSubtle: '#F3F4F6' },
+  dark: { danger: '#F87171', dangerSoft: '#3A1014', warning: '#FBBF24', warningSoft: '#3A2A0A', accentText: '#F8ABCF', accentSoft: '#3E243E', textMuted: '#9CA3AF', surfaceSubtle: '#243044' },
 };
 const rgb = (hex) => {
   const n = parseInt(hex.slice(1), 16);
@@ -227,10 +228,12 @@ for (const mode of ['light', 'dark']) {
     const bgOf = (id) => page.$eval(sel(id), (el) => getComputedStyle(el).backgroundColor);
     assert.strictEqual(await bgOf('todo-quadrant-filter-urgent_important'), rgb(colours.dangerSoft));
     assert.strictEqual(await bgOf('todo-quadrant-filter-important'), rgb(colours.warningSoft));
+    assert.strictEqual(await bgOf('todo-quadrant-filter-urgent'), rgb(colours.accentSoft));
     assert.strictEqual(await bgOf('todo-quadrant-filter-normal'), rgb(colours.surfaceSubtle));
     const labelColour = (id, text) => page.$eval(`${sel(id)} >> text=${text}`, (el) => getComputedStyle(el).color);
     assert.strictEqual(await labelColour('todo-quadrant-filter-urgent_important', 'Urgent & important'), rgb(colours.danger));
     assert.strictEqual(await labelColour('todo-quadrant-filter-important', 'Important'), rgb(colours.warning));
+    assert.strictEqual(await labelColour('todo-quadrant-filter-urgent', 'Urgent'), rgb(colours.accentText));
     assert.strictEqual(await labelColour('todo-quadrant-filter-normal', 'Later'), rgb(colours.textMuted));
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(ARTIFACTS, `todos-tab-${mode}.png`) });

@@ -5,7 +5,7 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, PHONE } = require('../browser');
+const { launch, openSignedIn } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
@@ -37,20 +37,7 @@ test.after(async () => {
 /** A fresh server, signed in in English, on the Todos tab. */
 async function openTodos({ colorScheme = 'light' } = {}) {
   await control('reset');
-  const context = await browser.newContext({ ...PHONE, colorScheme, timezoneId: TIMEZONE });
-  const page = await context.newPage();
-  page.pageErrors = [];
-  page.on('pageerror', (err) => page.pageErrors.push(err));
-  await page.goto(BASE);
-  await page.waitForSelector(sel('login-screen'), { timeout: 30000 });
-  await page.evaluate(() => window.__kestrane.storage.setItem('language', 'en'));
-  await page.reload();
-  await page.waitForSelector('text=Sign in to Kestrane', { timeout: 30000 });
-  await page.fill(sel('login-email'), DEMO.email);
-  await page.fill(sel('login-password'), DEMO.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
-  await page.waitForSelector(sel('tab-Todos'), { timeout: 15000 });
+  const page = await openSignedIn(browser, DEMO, { base: BASE, colorScheme, timezoneId: TIMEZONE });
   await page.click(sel('tab-Todos'));
   await page.waitForSelector(sel('todo-row-todo-release'), { timeout: 15000 });
   return page;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderScreen, settle, setupAccessorHarness } from '@/test';
+import { renderRoutes, settle, setupAccessorHarness } from '@/test';
 
 import { getDatePresetTimestamp } from './todoModel';
 import { TodosScreen } from './TodosScreen';
@@ -26,8 +26,15 @@ const selected = (testID: string) => isMarked(screen.getByTestId(testID));
 const dialog = () => within(screen.getByTestId('app-dialog'));
 const pressDialog = (label: string) => fireEvent.press(dialog().getByLabelText(label));
 
-async function mount(params?: Record<string, unknown>) {
-  const view = renderScreen('Todos', TodosScreen, { params, queryClient: queryClient() });
+function renderTodos(params?: { todoId?: string }) {
+  const view = renderRoutes({ screens: { Todos: TodosScreen }, initial: 'Todos', params, queryClient: queryClient() });
+  /** Opens the tab again with new params, as a search hit does. */
+  const navigate = (next: { todoId?: string }) => view.navigation.navigate('Todos', next);
+  return { ...view, navigate };
+}
+
+async function mount(params?: { todoId?: string }) {
+  const view = renderTodos(params);
   await screen.findByTestId('todos-screen', {}, { timeout: 5000 });
   await settle(idle);
   return view;
@@ -47,7 +54,7 @@ async function waitIdle() {
 describe('what the tab shows', () => {
   it('shows the dashboard skeleton while the open list first loads, then the open todos', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/todos', kind: 'slow', delayMs: 150 });
-    renderScreen('Todos', TodosScreen, { queryClient: queryClient() });
+    renderTodos();
     expect(await screen.findByTestId('skeleton-dashboard')).toBeTruthy();
     expect(await screen.findByTestId('todos-screen', {}, { timeout: 5000 })).toBeTruthy();
     await settle(idle);
@@ -66,7 +73,7 @@ describe('what the tab shows', () => {
 
   it('replaces everything by the error panel with the server message when the open list fails, until a retry succeeds', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/todos', status: 503, message: 'Todos are resting', times: 1 });
-    renderScreen('Todos', TodosScreen, { queryClient: queryClient() });
+    renderTodos();
     const panel = await screen.findByTestId('error-message', {}, { timeout: 5000 });
     expect(within(panel).getByText('Todos are resting')).toBeTruthy();
     expect(screen.queryByLabelText('Add todo')).toBeNull();
@@ -84,7 +91,7 @@ describe('what the tab shows', () => {
 
   it('shows the empty panel under a usable header in the archived view before the archived list arrives', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/todos/archived', kind: 'slow', delayMs: 400 });
-    renderScreen('Todos', TodosScreen, { queryClient: queryClient() });
+    renderTodos();
     await screen.findByTestId('todos-screen', {}, { timeout: 5000 });
     fireEvent.press(screen.getByTestId('todo-filter-archived'));
     expect(screen.getByText('No todos yet')).toBeTruthy();

@@ -25,7 +25,10 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Notes: { getComponent: () => require('@/features/knowledge/notes/NotesScreen').NotesScreen, skeleton: 'list' },
   NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
   Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
-  AutomationRules: { getComponent: () => require('./placeholders').AutomationRulesScreen, skeleton: 'list' },
+  AutomationRules: {
+    getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen,
+    skeleton: 'list',
+  },
   MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
   Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },

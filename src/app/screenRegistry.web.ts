@@ -37,7 +37,11 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Notes: lazyScreen(() => import('@/features/knowledge/notes/NotesScreen'), 'NotesScreen', 'list'),
   NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
   Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
-  AutomationRules: lazyScreen(() => import('./placeholders'), 'AutomationRulesScreen', 'list'),
+  AutomationRules: lazyScreen(
+    () => import('@/features/subscriptions/automation/AutomationRulesScreen'),
+    'AutomationRulesScreen',
+    'list',
+  ),
   MediaLibrary: lazyScreen(() => import('./placeholders'), 'MediaLibraryScreen', 'list'),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
   Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),

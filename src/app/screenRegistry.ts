@@ -7,7 +7,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
   Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
-  Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },
+  Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },

@@ -34,7 +34,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
-  Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),
+  Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('@/features/account/MeScreen'), 'MeScreen', 'profile'),
 
   Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),

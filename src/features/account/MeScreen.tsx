@@ -11,6 +11,7 @@ import { useMainTabScrollRefresh } from '@/core/tabRefresh';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { UserAvatar } from '@/widgets';
 
+import { accountStyles } from './accountStyles';
 import { getAccountLine, getDisplayName, PREFERENCE_ITEMS, SUPPORT_ITEMS, type MenuItem } from './meModel';
 import { MenuRow } from './MenuRow';
 import { Section } from './Section';
@@ -94,7 +95,7 @@ export function MeScreen() {
       <Section title={t('profile.accountAndSupport')}>{SUPPORT_ITEMS.map(renderRow)}</Section>
 
       <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.logout}>
-        <View style={styles.logoutTile}>
+        <View style={[accountStyles.tile, accountStyles.tileDanger]}>
           <Ionicons name="log-out-outline" size={18} color={palette.danger} />
         </View>
         <Text style={styles.logoutText}>{t('auth.logout')}</Text>
@@ -144,14 +145,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.md,
-  },
-  logoutTile: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.lg,
-    backgroundColor: colors.dangerSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   logoutText: { fontSize: 15, fontWeight: '700', color: colors.danger },
 });

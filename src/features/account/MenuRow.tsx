@@ -4,7 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { appStyles, colors, spacing, useAppTheme } from '@/core/theme';
+
+import { accountStyles } from './accountStyles';
 
 export interface MenuRowProps {
   icon: string;
@@ -21,7 +23,7 @@ export function MenuRow({ icon, title, description, value, danger, onPress }: Me
   const { colors: palette } = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <View style={[styles.tile, danger ? styles.tileDanger : null]}>
+      <View style={[accountStyles.tile, danger ? accountStyles.tileDanger : null]}>
         <Ionicons name={icon as IconName} size={18} color={danger ? palette.danger : palette.textSecondary} />
       </View>
       <View style={styles.texts}>
@@ -53,15 +55,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  tile: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileDanger: { backgroundColor: colors.dangerSoft },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
   titleDanger: { color: colors.danger },

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 
+import { accountStyles } from './accountStyles';
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export function SecuritySection({ title, children }: { title: string; children: ReactNode }) {
@@ -20,7 +22,7 @@ export function InfoRow({ icon, title, description, badge }: { icon: IconName; t
   const { colors: palette } = useAppTheme();
   return (
     <View style={styles.info}>
-      <View style={styles.tile}>
+      <View style={accountStyles.tile}>
         <Ionicons name={icon} size={18} color={palette.textSecondary} />
       </View>
       <View style={styles.infoTexts}>
@@ -46,7 +48,8 @@ interface ActionProps {
   onPress: () => void;
 }
 
-export function PrimaryAction({ label, icon, disabled, onPress }: ActionProps & { icon: IconName }) {
+/** One panel button; while disabled it is dimmed and ignores presses. */
+function ActionButton({ label, icon, danger, disabled, onPress }: ActionProps & { icon: IconName; danger?: boolean }) {
   const { colors: palette } = useAppTheme();
   return (
     <Pressable
@@ -54,28 +57,20 @@ export function PrimaryAction({ label, icon, disabled, onPress }: ActionProps & 
       accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}
       onPress={onPress}
-      style={[appStyles.primaryButton, styles.action, disabled ? styles.dimmed : null]}
+      style={[danger ? styles.danger : appStyles.primaryButton, styles.action, disabled ? styles.dimmed : null]}
     >
-      <Ionicons name={icon} size={18} color={palette.white} />
-      <Text style={appStyles.primaryButtonText}>{label}</Text>
+      <Ionicons name={icon} size={18} color={danger ? palette.danger : palette.white} />
+      <Text style={danger ? styles.dangerText : appStyles.primaryButtonText}>{label}</Text>
     </Pressable>
   );
 }
 
-export function DangerAction({ label, disabled, onPress }: ActionProps) {
-  const { colors: palette } = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.action, styles.danger, disabled ? styles.dimmed : null]}
-    >
-      <Ionicons name="close-circle-outline" size={18} color={palette.danger} />
-      <Text style={styles.dangerText}>{label}</Text>
-    </Pressable>
-  );
+export function PrimaryAction(props: ActionProps & { icon: IconName }) {
+  return <ActionButton {...props} />;
+}
+
+export function DangerAction(props: ActionProps) {
+  return <ActionButton {...props} icon="close-circle-outline" danger />;
 }
 
 export const securityStyles = StyleSheet.create({
@@ -119,14 +114,6 @@ const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   panel: { ...appStyles.panel, padding: spacing.lg, gap: 10 },
   info: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  tile: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   infoTexts: { flex: 1, minWidth: 0, gap: 2 },
   infoTitleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   infoTitle: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },

@@ -16,6 +16,8 @@ import { errorMessageOf } from '@/core/errorText';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 
+import { accountStyles } from '../accountStyles';
+
 import { NotificationBadge } from './NotificationBadge';
 import { NotificationDetailView } from './NotificationDetailView';
 import {
@@ -182,7 +184,7 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (it
       style={[styles.row, unread ? styles.rowUnread : null]}
       testID={`notification-row-${item.id}`}
     >
-      <View style={[styles.rowIcon, unread ? styles.rowIconUnread : null]}>
+      <View style={[accountStyles.tile, unread ? styles.rowIconUnread : null]}>
         <Ionicons
           name={unread ? 'mail-outline' : 'mail-open-outline'}
           size={18}
@@ -244,14 +246,6 @@ const styles = StyleSheet.create({
   rows: { gap: spacing.sm },
   row: { ...appStyles.listRow, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   rowUnread: { backgroundColor: colors.accentSoft, borderColor: colors.accentTint },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rowIconUnread: { backgroundColor: colors.surface },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

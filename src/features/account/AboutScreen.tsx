@@ -8,7 +8,8 @@ import { useTranslation } from 'react-i18next';
 
 import { PRODUCTION_WEB_URL } from '@/core/urls';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
-import { InAppWebViewModal } from '@/widgets';
+// The sheet the sign-in screen also loads on demand: one chunk for both on the web.
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import { APP_VERSION } from './feedbackModel';
 

@@ -238,3 +238,27 @@ test('Security: Connect opens the https page in a popup, a completed link shows,
   assert.deepStrictEqual(await opened(page), []);
   await close(page);
 });
+
+test('every account screen in light and dark', async () => {
+  for (const colorScheme of ['light', 'dark']) {
+    const page = await open(null, { colorScheme });
+    for (const [route, text] of [
+      ['Settings', 'Send Anonymous Analytics'],
+      ['Language', 'Changes take effect immediately'],
+      ['About', 'v0.1.1'],
+      ['Feedback', 'Feedback type'],
+      ['AccountSecurity', 'Set up two-factor authentication'],
+      ['Notifications', '2 unread notifications'],
+    ]) {
+      await page.evaluate((name) => window.__kestrane.navigation.navigate(name), route);
+      await page.waitForSelector(`text=${text}`, { timeout: 15000 });
+      await shot(page, `account-${route.toLowerCase()}-${colorScheme}`);
+      await page.evaluate(() => window.__kestrane.navigation.goBack());
+    }
+    await page.evaluate(() => window.__kestrane.navigation.navigate('Notifications'));
+    await page.click(sel('notification-row-n-ai-picks'));
+    await page.waitForSelector('text=Recommended feeds');
+    await shot(page, `account-inbox-detail-${colorScheme}`);
+    await close(page);
+  }
+});

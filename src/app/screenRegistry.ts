@@ -26,7 +26,10 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   NoteDetail: { getComponent: () => require('./placeholders').NoteDetailScreen, skeleton: 'detail' },
   Review: { getComponent: () => require('./placeholders').ReviewScreen, skeleton: 'detail' },
   AutomationRules: { getComponent: () => require('./placeholders').AutomationRulesScreen, skeleton: 'list' },
-  MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
+  MediaLibrary: {
+    getComponent: () => require('@/features/knowledge/media/MediaLibraryScreen').MediaLibraryScreen,
+    skeleton: 'dashboard',
+  },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
   Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
   ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },

@@ -38,7 +38,11 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   NoteDetail: lazyScreen(() => import('./placeholders'), 'NoteDetailScreen', 'detail'),
   Review: lazyScreen(() => import('./placeholders'), 'ReviewScreen', 'detail'),
   AutomationRules: lazyScreen(() => import('./placeholders'), 'AutomationRulesScreen', 'list'),
-  MediaLibrary: lazyScreen(() => import('./placeholders'), 'MediaLibraryScreen', 'list'),
+  MediaLibrary: lazyScreen(
+    () => import('@/features/knowledge/media/MediaLibraryScreen'),
+    'MediaLibraryScreen',
+    'dashboard',
+  ),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
   Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),
   ResearchDetail: lazyScreen(() => import('./placeholders'), 'ResearchDetailScreen', 'detail'),

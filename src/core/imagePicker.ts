@@ -4,7 +4,9 @@ export type ImagePickerModule = typeof import('expo-image-picker');
 
 export async function loadImagePicker(): Promise<ImagePickerModule | null> {
   try {
-    const picker = await import('expo-image-picker');
+    // Required on first use, so a build without the native half fails here and not at start-up.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const picker: ImagePickerModule | undefined = require('expo-image-picker');
     return typeof picker?.launchImageLibraryAsync === 'function' ? picker : null;
   } catch {
     return null;

@@ -36,3 +36,6 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
   hasStringAsync: jest.fn(async () => false),
 }));
+
+// The photo and video picker: a test sets what it does next (src/test/fakeImagePicker.ts).
+jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').fakeImagePickerModule);

@@ -39,3 +39,11 @@ jest.mock('expo-clipboard', () => ({
 
 // The photo and video picker: a test sets what it does next (src/test/fakeImagePicker.ts).
 jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').fakeImagePickerModule);
+
+// View capture and file sharing of the poster sheet: a capture writes a temporary file; tests
+// script failures with mockRejectedValueOnce / mockResolvedValueOnce.
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'file:///tmp/poster.png') }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));

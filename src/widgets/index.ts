@@ -1,4 +1,6 @@
 // The component index: screens take every shared widget from here.
+export { AiMarkdownContent } from './markdown/AiMarkdownContent';
+export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
@@ -15,5 +17,8 @@ export { StyledSwitch } from './StyledSwitch';
 export { UserAvatar, useAvatarUrl } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 
-// Later widgets join below: AiMarkdownContent, SharePosterModal, AudioPlayerBar,
+export { SharePosterModal } from './share/SharePosterModal';
+export type { SharePosterModalProps } from './share/SharePosterModal';
+
+// Later widgets join below: AudioPlayerBar,
 // CompanionFloatingBubble, CompanionPixelAvatar.

@@ -21,6 +21,7 @@ export function StackHeader({ options, route, navigation, back }: NativeStackHea
       headerTintColor={colors.text}
       headerBackButtonDisplayMode="minimal"
       headerRight={options.headerRight}
+      headerTitle={typeof options.headerTitle === 'function' ? options.headerTitle : undefined}
       headerLeft={
         customLeft
           ? (props) => customLeft({ tintColor: props.tintColor, canGoBack: props.canGoBack, label: props.label, href: props.href })

@@ -31,7 +31,13 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
     skeleton: 'dashboard',
   },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
-  Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
-  ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
+  Research: {
+    getComponent: () => require('@/features/knowledge/research/ResearchScreen').ResearchScreen,
+    skeleton: 'dashboard',
+  },
+  ResearchDetail: {
+    getComponent: () => require('@/features/knowledge/research/ResearchDetailScreen').ResearchDetailScreen,
+    skeleton: 'detail',
+  },
   AudioPlayer: { getComponent: () => require('./placeholders').AudioPlayerScreen },
 };

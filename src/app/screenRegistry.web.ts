@@ -44,7 +44,11 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
     'dashboard',
   ),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
-  Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),
-  ResearchDetail: lazyScreen(() => import('./placeholders'), 'ResearchDetailScreen', 'detail'),
+  Research: lazyScreen(() => import('@/features/knowledge/research/ResearchScreen'), 'ResearchScreen', 'dashboard'),
+  ResearchDetail: lazyScreen(
+    () => import('@/features/knowledge/research/ResearchDetailScreen'),
+    'ResearchDetailScreen',
+    'detail',
+  ),
   AudioPlayer: lazyScreen(() => import('./placeholders'), 'AudioPlayerScreen'),
 };

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   button: {
     flexGrow: 1,
     flexBasis: 0,
-    minWidth: 96,
+    minWidth: 128,
     minHeight: 42,
     flexDirection: 'row',
     alignItems: 'center',

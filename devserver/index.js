@@ -1,5 +1,6 @@
 // Local stand-in of the product's HTTP API for the demo and the end-to-end tests.
 // Every area lives in areas/<name>.js and registers its routes on the router.
+const crypto = require('crypto');
 const http = require('http');
 const fs = require('fs');
 const path = require('path');
@@ -19,15 +20,24 @@ function loadAreas() {
 
 /**
  * Starts the server on 127.0.0.1.
- * options: port (0 picks a free one), accessTokenTtlMs, staticDir (a built web app to serve), log.
- * Resolves to { url, port, ctx, close }.
+ * options: port (0 picks a free one), accessTokenTtlMs, staticDir (a built web app to serve), log,
+ * control (a harness: registers the /__control routes behind a per-run random secret).
+ * Resolves to { url, port, ctx, close, controlSecret }.
  */
 function startServer(options = {}) {
   const ctx = createContext(options);
+  ctx.controlSecret = options.control ? crypto.randomBytes(24).toString('hex') : null;
   const router = createRouter();
   for (const area of loadAreas()) area.register(router, ctx);
+  let hosts = new Set();
 
   const server = http.createServer((req, res) => {
+    // Only the loopback names: a page under another (perhaps rebound) host name gets nothing.
+    if (!hosts.has(String(req.headers.host || '').toLowerCase())) {
+      req.resume();
+      res.setHeader('Connection', 'close');
+      return ctx.fail(res, 421, 'Misdirected request', 'MISDIRECTED_REQUEST');
+    }
     router.handle(req, res, ctx).catch((err) => {
       if (!res.headersSent) ctx.fail(res, 500, String((err && err.message) || err));
       else res.end();
@@ -40,10 +50,12 @@ function startServer(options = {}) {
     server.listen(options.port || 0, '127.0.0.1', () => {
       const { port } = server.address();
       ctx.origin = `http://127.0.0.1:${port}`;
+      hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
       resolve({
         url: ctx.origin,
         port,
         ctx,
+        controlSecret: ctx.controlSecret,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections?.();

@@ -126,7 +126,7 @@ function sessionSummary(chat) {
 // Event-stream writing ---------------------------------------------------------------
 
 function openStream(ctx, res, status = 200, contentType = 'text/event-stream; charset=utf-8') {
-  ctx.cors(res, status);
+  res.statusCode = status;
   res.setHeader('Content-Type', contentType);
   res.setHeader('Cache-Control', 'no-cache');
   res.setHeader('X-Accel-Buffering', 'no');

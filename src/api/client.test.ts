@@ -18,6 +18,8 @@ import {
 const server = setupLocalServer();
 
 type LoggedRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
+// The request log keeps a keyed fingerprint of each token, never the token.
+const logged = (token: string | null) => server().ctx.redactToken(token) as string;
 const requestsTo = (path: string): LoggedRequest[] => server().ctx.requests.filter((r: LoggedRequest) => r.path === path);
 
 /** Signs the demo account in on the server and hands its tokens to the client. */
@@ -116,7 +118,7 @@ describe('headers and bodies', () => {
     await i18n.changeLanguage('en');
     await apiClient.get('/api/auth/me');
     const [sent] = requestsTo('/api/auth/me');
-    expect(sent.headers).toMatchObject({ accept: 'application/json', 'accept-language': 'en', authorization: `Bearer ${accessToken}` });
+    expect(sent.headers).toMatchObject({ accept: 'application/json', 'accept-language': 'en', authorization: `Bearer ${logged(accessToken)}` });
     expect(sent.headers['content-type']).toBeUndefined();
   });
 
@@ -141,7 +143,7 @@ describe('headers and bodies', () => {
     });
     const [sent] = requestsTo('/api/auth/me');
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(sent.headers.authorization).toBe(`Bearer ${accessToken}`);
+    expect(sent.headers.authorization).toBe(`Bearer ${logged(accessToken)}`);
   });
 
   it('sends no token with skipAuth while signed in', async () => {
@@ -204,7 +206,7 @@ describe('token renewal', () => {
     const renewed = getAccessToken();
     expect(renewed).not.toBe(old.accessToken);
     const sends = requestsTo('/api/auth/me').map((r) => r.headers.authorization);
-    expect(sends).toEqual([...Array(3).fill(`Bearer ${old.accessToken}`), ...Array(3).fill(`Bearer ${renewed}`)]);
+    expect(sends).toEqual([...Array(3).fill(`Bearer ${logged(old.accessToken)}`), ...Array(3).fill(`Bearer ${logged(renewed)}`)]);
     expect(getItem(STORAGE_KEYS.ACCESS_TOKEN)).toBe(renewed);
     expect(getItem(STORAGE_KEYS.REFRESH_TOKEN)).toBe(getRefreshToken());
     expect(getRefreshToken()).not.toBe(old.refreshToken);
@@ -216,7 +218,7 @@ describe('token renewal', () => {
     server().ctx.expireAccessTokens();
     await apiClient.get('/api/auth/me');
     const [renewal] = requestsTo('/api/auth/refresh');
-    expect(renewal.body).toEqual({ refreshToken });
+    expect(renewal.body).toEqual({ refreshToken: logged(refreshToken) });
     expect(renewal.headers.authorization).toBeUndefined();
     expect(renewal.headers['content-type']).toBe('application/json');
   });

@@ -20,8 +20,8 @@ export function StackHeader({ options, route, navigation, back }: NativeStackHea
       headerTitleStyle={styles.title}
       headerTintColor={colors.text}
       headerBackButtonDisplayMode="minimal"
+      headerTitle={options.headerTitle}
       headerRight={options.headerRight}
-      headerTitle={typeof options.headerTitle === 'function' ? options.headerTitle : undefined}
       headerLeft={
         customLeft
           ? (props) => customLeft({ tintColor: props.tintColor, canGoBack: props.canGoBack, label: props.label, href: props.href })

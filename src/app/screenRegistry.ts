@@ -22,10 +22,13 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Feedback: { getComponent: () => require('./placeholders').FeedbackScreen, skeleton: 'detail' },
   Language: { getComponent: () => require('./placeholders').LanguageScreen, skeleton: 'list' },
   Notifications: { getComponent: () => require('./placeholders').NotificationsScreen, skeleton: 'list' },
-  Notes: { getComponent: () => require('./placeholders').NotesScreen, skeleton: 'list' },
-  NoteDetail: { getComponent: () => require('./placeholders').NoteDetailScreen, skeleton: 'detail' },
-  Review: { getComponent: () => require('./placeholders').ReviewScreen, skeleton: 'detail' },
-  AutomationRules: { getComponent: () => require('./placeholders').AutomationRulesScreen, skeleton: 'list' },
+  Notes: { getComponent: () => require('@/features/knowledge/notes/NotesScreen').NotesScreen, skeleton: 'list' },
+  NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
+  Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
+  AutomationRules: {
+    getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen,
+    skeleton: 'list',
+  },
   MediaLibrary: {
     getComponent: () => require('@/features/knowledge/media/MediaLibraryScreen').MediaLibraryScreen,
     skeleton: 'dashboard',
@@ -39,5 +42,5 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
     getComponent: () => require('@/features/knowledge/research/ResearchDetailScreen').ResearchDetailScreen,
     skeleton: 'detail',
   },
-  AudioPlayer: { getComponent: () => require('./placeholders').AudioPlayerScreen },
+  AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };

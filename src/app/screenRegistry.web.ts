@@ -34,10 +34,14 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Feedback: lazyScreen(() => import('./placeholders'), 'FeedbackScreen', 'detail'),
   Language: lazyScreen(() => import('./placeholders'), 'LanguageScreen', 'list'),
   Notifications: lazyScreen(() => import('./placeholders'), 'NotificationsScreen', 'list'),
-  Notes: lazyScreen(() => import('./placeholders'), 'NotesScreen', 'list'),
-  NoteDetail: lazyScreen(() => import('./placeholders'), 'NoteDetailScreen', 'detail'),
-  Review: lazyScreen(() => import('./placeholders'), 'ReviewScreen', 'detail'),
-  AutomationRules: lazyScreen(() => import('./placeholders'), 'AutomationRulesScreen', 'list'),
+  Notes: lazyScreen(() => import('@/features/knowledge/notes/NotesScreen'), 'NotesScreen', 'list'),
+  NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
+  Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
+  AutomationRules: lazyScreen(
+    () => import('@/features/subscriptions/automation/AutomationRulesScreen'),
+    'AutomationRulesScreen',
+    'list',
+  ),
   MediaLibrary: lazyScreen(
     () => import('@/features/knowledge/media/MediaLibraryScreen'),
     'MediaLibraryScreen',
@@ -50,5 +54,5 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
     'ResearchDetailScreen',
     'detail',
   ),
-  AudioPlayer: lazyScreen(() => import('./placeholders'), 'AudioPlayerScreen'),
+  AudioPlayer: lazyScreen(() => import('@/audio/AudioPlayerScreen'), 'AudioPlayerScreen'),
 };

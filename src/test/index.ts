@@ -3,3 +3,4 @@ export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } 
 export { settle, setupAccessorHarness } from './accessorHarness';
 export { fakeImagePicker } from './fakeImagePicker';
 export { renderScreen } from './renderScreen';
+export { renderRoutes } from './renderRoutes';

@@ -63,14 +63,15 @@ describe('readNdjsonStream', () => {
     expect(log).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3']);
   });
 
-  it('fails on a malformed line after the records before it, logs it cut short, cancels and unlocks the body', async () => {
+  it('fails on a malformed line after the records before it, logs its length only, cancels and unlocks the body', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const bad = `{"broken": ${'x'.repeat(500)}`;
+    const bad = `{"broken": "my diary entry", ${'x'.repeat(500)}`;
     const { response, state, stream } = body([bytes(`{"a":1}\n{"a":2}\n${bad}\n{"a":4}\n`), bytes('{"a":5}\n')]);
     const seen: unknown[] = [];
     await expect(readNdjsonStream(response, (v) => void seen.push(v))).rejects.toThrow(SyntaxError);
     expect(seen).toEqual([{ a: 1 }, { a: 2 }]);
-    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', expect.any(SyntaxError), 'Line:', bad.slice(0, 200));
+    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', expect.any(SyntaxError), 'Line length:', bad.length);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('my diary entry');
     expect(state.cancelled).toBe(true);
     expect(stream.locked).toBe(false);
     error.mockRestore();
@@ -84,7 +85,7 @@ describe('readNdjsonStream', () => {
         throw failure;
       }),
     ).rejects.toBe(failure);
-    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', failure, 'Line:', '1');
+    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', failure, 'Line length:', 1);
     error.mockRestore();
   });
 

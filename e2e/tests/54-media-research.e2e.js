@@ -6,7 +6,7 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, newPhonePage } = require('../browser');
+const { launch, openSignedIn } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 const { pngImage } = require('../../devserver/areas/sampleMedia');
@@ -29,23 +29,14 @@ test.after(async () => {
 
 /** A signed-in page in English showing the route, with the share sheet stubbed. */
 async function openRoute(route, params, options = {}) {
-  const page = await newPhonePage(browser, options);
+  const page = await openSignedIn(browser, DEMO, { base: BASE, ...options });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE });
-  await page.addInitScript(() => {
+  await page.evaluate(() => {
     window.__shared = [];
     navigator.share = async (data) => {
       window.__shared.push(data);
     };
   });
-  await page.goto(BASE);
-  await page.waitForSelector(sel('login-screen'), SLOW);
-  await page.evaluate(() => window.__kestrane.storage.setItem('language', 'en'));
-  await page.reload();
-  await page.fill(sel('login-email'), DEMO.email);
-  await page.fill(sel('login-password'), DEMO.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
-  await page.waitForSelector(sel('tab-Today'), SLOW);
   await page.evaluate(([name, p]) => window.__kestrane.navigation.navigate(name, p), [route, params]);
   return page;
 }

@@ -11,6 +11,7 @@ import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { AiMarkdownContent, EmptyState, ErrorMessage, InAppWebViewModal, ScreenSkeleton } from '@/widgets';
 import { formatDate } from '@/widgets/dates';
 
+import { PrimaryActionButton } from './PrimaryActionButton';
 import { ProgressBar } from './ProgressBar';
 import { getReportContent } from './reportContent';
 import {
@@ -163,21 +164,14 @@ export function ResearchDetailScreen() {
               textAlignVertical="top"
               style={styles.input}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !canSubmit, busy: actions.busy }}
-              disabled={!canSubmit}
+            <PrimaryActionButton
+              icon="send-outline"
+              label={t('research.submitAndStart')}
+              busy={actions.busy}
+              enabled={canSubmit}
               onPress={() => void actions.handleSubmitAnswer(answer, () => setAnswer(''))}
-              style={[appStyles.primaryButton, styles.submit, !canSubmit && styles.dimmed]}
               testID="research-submit-answer"
-            >
-              {actions.busy ? (
-                <ActivityIndicator size="small" color={theme.colors.white} />
-              ) : (
-                <Ionicons name="send-outline" size={16} color={theme.colors.white} />
-              )}
-              <Text style={appStyles.primaryButtonText}>{t('research.submitAndStart')}</Text>
-            </Pressable>
+            />
           </Panel>
         ) : null}
 
@@ -331,7 +325,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  submit: { minHeight: 44, flexDirection: 'row', gap: spacing.sm },
   section: { flexDirection: 'row', gap: spacing.md },
   sectionNumber: {
     width: 24,

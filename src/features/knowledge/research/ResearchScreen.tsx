@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
-  ActivityIndicator,
   Alert,
   FlatList,
   Keyboard,
@@ -21,6 +20,7 @@ import { useTranslation } from 'react-i18next';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 
+import { PrimaryActionButton } from './PrimaryActionButton';
 import { ProjectCard } from './ProjectCard';
 import {
   ACTIVE_RESEARCH_STATUSES,
@@ -104,21 +104,14 @@ export function ResearchScreen() {
             </Pressable>
           ))}
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canStart, busy }}
-          disabled={!canStart}
+        <PrimaryActionButton
+          icon="sparkles-outline"
+          label={busy ? t('research.creating') : t('research.startResearch')}
+          busy={busy}
+          enabled={canStart}
           onPress={() => void handleCreateResearch()}
-          style={[appStyles.primaryButton, styles.start, !canStart && styles.dimmed]}
           testID="research-start"
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={theme.colors.white} />
-          ) : (
-            <Ionicons name="sparkles-outline" size={18} color={theme.colors.white} />
-          )}
-          <Text style={appStyles.primaryButtonText}>{busy ? t('research.creating') : t('research.startResearch')}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -189,7 +182,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   exampleText: { fontSize: 13, color: colors.accentText, fontWeight: '600' },
-  start: { minHeight: 46, flexDirection: 'row', gap: spacing.sm },
-  dimmed: { opacity: 0.55 },
   separator: { height: spacing.md },
 });

@@ -102,6 +102,7 @@ test('media: preview, open in app, copy link, share, edit tags and delete', asyn
   await page.waitForSelector(cell, SLOW);
   await page.click(`${cell} [aria-label="Media preview"] >> nth=0`);
   await page.waitForSelector(sel('asset-preview'));
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(ARTIFACTS, 'media-preview-light.png') });
   await page.click(`${sel('asset-preview')} >> text=Open in app`);
   await page.waitForSelector('iframe', SLOW);
@@ -117,6 +118,7 @@ test('media: preview, open in app, copy link, share, edit tags and delete', asyn
   await page.click(`${sel('asset-preview')} >> text=Edit`);
   await page.waitForSelector(sel('asset-edit'));
   await page.fill(sel('asset-edit-tags'), 'a，b, ,c');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(ARTIFACTS, 'media-edit-light.png') });
   await page.click(sel('asset-edit-save'));
   await dismissDialog(page, 'Media info updated');

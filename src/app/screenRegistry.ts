@@ -1,13 +1,13 @@
 // Native and Jest: each screen module is required on first use, so none runs at start-up.
 // The web file lists the same routes with code split per screen.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ScreenRegistry } from './screenRegistryTypes';
+import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
   Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
-  Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },
+  Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },
@@ -25,22 +25,15 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Notes: { getComponent: () => require('@/features/knowledge/notes/NotesScreen').NotesScreen, skeleton: 'list' },
   NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
   Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
-  AutomationRules: {
-    getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen,
-    skeleton: 'list',
-  },
-  MediaLibrary: {
-    getComponent: () => require('@/features/knowledge/media/MediaLibraryScreen').MediaLibraryScreen,
-    skeleton: 'dashboard',
-  },
+  AutomationRules: { getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen, skeleton: 'list' },
+  MediaLibrary: { getComponent: () => require('@/features/knowledge/media/MediaLibraryScreen').MediaLibraryScreen, skeleton: 'dashboard' },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
-  Research: {
-    getComponent: () => require('@/features/knowledge/research/ResearchScreen').ResearchScreen,
-    skeleton: 'dashboard',
-  },
-  ResearchDetail: {
-    getComponent: () => require('@/features/knowledge/research/ResearchDetailScreen').ResearchDetailScreen,
-    skeleton: 'detail',
-  },
+  Research: { getComponent: () => require('@/features/knowledge/research/ResearchScreen').ResearchScreen, skeleton: 'dashboard' },
+  ResearchDetail: { getComponent: () => require('@/features/knowledge/research/ResearchDetailScreen').ResearchDetailScreen, skeleton: 'detail' },
   AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };
+
+/** Nothing to fetch ahead on native: a screen's module is evaluated at its first draw. */
+export function preloadScreen(_entry: ScreenEntry): Promise<void> {
+  return Promise.resolve();
+}

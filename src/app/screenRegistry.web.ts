@@ -6,20 +6,35 @@ import type { ScreenComponent, ScreenEntry, ScreenRegistry } from './screenRegis
 
 type Module = Record<string, unknown>;
 
+const preloads = new WeakMap<ScreenEntry, () => Promise<void>>();
+
 function lazyScreen(load: () => Promise<Module>, exportName: string, skeleton?: ScreenEntry['skeleton']): ScreenEntry {
+  let loaded: ScreenComponent | null = null;
   let component: ScreenComponent | null = null;
-  return {
+  const entry: ScreenEntry = {
     skeleton,
+    // Fixed at the first use: a screen whose code is already here draws without a loading frame.
     getComponent: () =>
-      (component ??= lazy(() => load().then((module) => ({ default: module[exportName] as ScreenComponent })))),
+      (component ??= loaded ?? lazy(() => load().then((module) => ({ default: module[exportName] as ScreenComponent })))),
   };
+  preloads.set(entry, () =>
+    load().then((module) => {
+      loaded = module[exportName] as ScreenComponent;
+    }),
+  );
+  return entry;
+}
+
+/** Fetches a screen's code ahead of its first draw (the first tab, with the signed-in half). */
+export function preloadScreen(entry: ScreenEntry): Promise<void> {
+  return preloads.get(entry)?.() ?? Promise.resolve();
 }
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
-  Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),
+  Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
 
   Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),
@@ -37,22 +52,10 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Notes: lazyScreen(() => import('@/features/knowledge/notes/NotesScreen'), 'NotesScreen', 'list'),
   NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
   Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
-  AutomationRules: lazyScreen(
-    () => import('@/features/subscriptions/automation/AutomationRulesScreen'),
-    'AutomationRulesScreen',
-    'list',
-  ),
-  MediaLibrary: lazyScreen(
-    () => import('@/features/knowledge/media/MediaLibraryScreen'),
-    'MediaLibraryScreen',
-    'dashboard',
-  ),
+  AutomationRules: lazyScreen(() => import('@/features/subscriptions/automation/AutomationRulesScreen'), 'AutomationRulesScreen', 'list'),
+  MediaLibrary: lazyScreen(() => import('@/features/knowledge/media/MediaLibraryScreen'), 'MediaLibraryScreen', 'dashboard'),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
   Research: lazyScreen(() => import('@/features/knowledge/research/ResearchScreen'), 'ResearchScreen', 'dashboard'),
-  ResearchDetail: lazyScreen(
-    () => import('@/features/knowledge/research/ResearchDetailScreen'),
-    'ResearchDetailScreen',
-    'detail',
-  ),
+  ResearchDetail: lazyScreen(() => import('@/features/knowledge/research/ResearchDetailScreen'), 'ResearchDetailScreen', 'detail'),
   AudioPlayer: lazyScreen(() => import('@/audio/AudioPlayerScreen'), 'AudioPlayerScreen'),
 };

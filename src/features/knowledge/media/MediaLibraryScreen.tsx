@@ -7,7 +7,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useTranslation } from 'react-i18next';
 
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
-import { EmptyState, ErrorMessage, InAppWebViewModal, ScreenSkeleton } from '@/widgets';
+import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import { AssetCell } from './AssetCell';
 import { AssetEditModal } from './AssetEditModal';

@@ -8,7 +8,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
-import { AiMarkdownContent, EmptyState, ErrorMessage, InAppWebViewModal, ScreenSkeleton } from '@/widgets';
+import { AiMarkdownContent, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 import { formatDate } from '@/widgets/dates';
 
 import { PrimaryActionButton } from './PrimaryActionButton';

@@ -26,10 +26,10 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
   Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
   AutomationRules: { getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen, skeleton: 'list' },
-  MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
+  MediaLibrary: { getComponent: () => require('@/features/knowledge/media/MediaLibraryScreen').MediaLibraryScreen, skeleton: 'dashboard' },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
-  Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
-  ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
+  Research: { getComponent: () => require('@/features/knowledge/research/ResearchScreen').ResearchScreen, skeleton: 'dashboard' },
+  ResearchDetail: { getComponent: () => require('@/features/knowledge/research/ResearchDetailScreen').ResearchDetailScreen, skeleton: 'detail' },
   AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };
 

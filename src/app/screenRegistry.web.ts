@@ -53,9 +53,9 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
   Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
   AutomationRules: lazyScreen(() => import('@/features/subscriptions/automation/AutomationRulesScreen'), 'AutomationRulesScreen', 'list'),
-  MediaLibrary: lazyScreen(() => import('./placeholders'), 'MediaLibraryScreen', 'list'),
+  MediaLibrary: lazyScreen(() => import('@/features/knowledge/media/MediaLibraryScreen'), 'MediaLibraryScreen', 'dashboard'),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
-  Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),
-  ResearchDetail: lazyScreen(() => import('./placeholders'), 'ResearchDetailScreen', 'detail'),
+  Research: lazyScreen(() => import('@/features/knowledge/research/ResearchScreen'), 'ResearchScreen', 'dashboard'),
+  ResearchDetail: lazyScreen(() => import('@/features/knowledge/research/ResearchDetailScreen'), 'ResearchDetailScreen', 'detail'),
   AudioPlayer: lazyScreen(() => import('@/audio/AudioPlayerScreen'), 'AudioPlayerScreen'),
 };

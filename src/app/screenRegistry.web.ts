@@ -37,7 +37,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('@/features/account/MeScreen'), 'MeScreen', 'profile'),
 
-  Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),
+  Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
   EntryDetail: lazyScreen(() => import('./placeholders'), 'EntryDetailScreen', 'detail'),
   Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
   FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),
@@ -53,9 +53,9 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
   Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
   AutomationRules: lazyScreen(() => import('@/features/subscriptions/automation/AutomationRulesScreen'), 'AutomationRulesScreen', 'list'),
-  MediaLibrary: lazyScreen(() => import('./placeholders'), 'MediaLibraryScreen', 'list'),
+  MediaLibrary: lazyScreen(() => import('@/features/knowledge/media/MediaLibraryScreen'), 'MediaLibraryScreen', 'dashboard'),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
-  Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),
-  ResearchDetail: lazyScreen(() => import('./placeholders'), 'ResearchDetailScreen', 'detail'),
+  Research: lazyScreen(() => import('@/features/knowledge/research/ResearchScreen'), 'ResearchScreen', 'dashboard'),
+  ResearchDetail: lazyScreen(() => import('@/features/knowledge/research/ResearchDetailScreen'), 'ResearchDetailScreen', 'detail'),
   AudioPlayer: lazyScreen(() => import('@/audio/AudioPlayerScreen'), 'AudioPlayerScreen'),
 };

@@ -2,6 +2,7 @@
 // of a content, and which recommendation addresses may be opened. Server texts come from
 // outside (AI output over third-party feeds), so every scan here is linear and never throws.
 import type { NotificationItem, NotificationPage } from '@/api/types/inbox';
+import { isHttpUrl } from '@/core/urls';
 import type { FeedRecommendation, RecommendationItem } from '@/shared/ai/tags';
 import { formatDate, toDate } from '@/widgets/dates';
 
@@ -112,24 +113,13 @@ export function recommendationIcon(icon: unknown): string {
   return Object.prototype.hasOwnProperty.call(RECOMMENDATION_ICONS, key) ? RECOMMENDATION_ICONS[key] : 'chevron-forward';
 }
 
-/** Whether the text is an absolute http or https address. */
-export function isOpenableAddress(text: unknown): text is string {
-  if (typeof text !== 'string' || text === '') return false;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** The address a chip opens, or none: only "open-url" chips with an absolute web address. */
 export function chipAddress(item: RecommendationItem): string | undefined {
-  return item?.action === 'open-url' && isOpenableAddress(item.actionData) ? item.actionData : undefined;
+  return item?.action === 'open-url' && isHttpUrl(item.actionData) ? item.actionData : undefined;
 }
 
 export function feedAddress(feed: FeedRecommendation): string | undefined {
-  return isOpenableAddress(feed?.url) ? feed.url : undefined;
+  return isHttpUrl(feed?.url) ? feed.url : undefined;
 }
 
 export const MAX_SHOWN_RECOMMENDATIONS = 3;

@@ -9,6 +9,7 @@ const { launch, openSignedIn } = require('../browser');
 const { BASE, control, controlGet, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 const { currentCode, MFA_SETUP_SECRET } = require('../../devserver/areas/auth');
+const { pngImage } = require('../../devserver/areas/sampleMedia');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
@@ -243,6 +244,7 @@ test('every account screen in light and dark', async () => {
   for (const colorScheme of ['light', 'dark']) {
     const page = await open(null, { colorScheme });
     for (const [route, text] of [
+      ['EditProfile', 'Basic info'],
       ['Settings', 'Send Anonymous Analytics'],
       ['Language', 'Changes take effect immediately'],
       ['About', 'v0.1.1'],
@@ -261,4 +263,45 @@ test('every account screen in light and dark', async () => {
     await shot(page, `account-inbox-detail-${colorScheme}`);
     await close(page);
   }
+});
+
+test('Profile: checks, an avatar through the file chooser, save, and a failed update that keeps the edits', async () => {
+  const page = await open();
+  await page.click(sel('profile-card'));
+  await page.waitForSelector('text=Basic info', { timeout: 15000 });
+  await shot(page, 'account-editprofile-light');
+  const name = page.locator('input[placeholder="Display name"]');
+  await name.fill('  ');
+  await page.click('text="Save profile"');
+  await page.waitForSelector('text=Enter a display name before saving.');
+  await page.click('text="OK"');
+  await name.fill('Ada Reader');
+
+  const choose = async (file) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(sel('change-avatar'))]);
+    await chooser.setFiles(file);
+  };
+  await choose({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(2097153, 1) });
+  await page.waitForSelector('text=Choose an image under 2MB.');
+  await page.click('text="OK"');
+  await choose({ name: 'me.png', mimeType: 'image/png', buffer: pngImage(32, 32, [[240, 100, 160], [20, 40, 90]]) });
+
+  await control('fault', { path: '/api/auth/me', method: 'PATCH', status: 500, message: 'Profiles are read-only' });
+  await page.click('text="Save profile"');
+  await page.waitForSelector('text=Profiles are read-only');
+  await page.click('text="OK"');
+  assert.strictEqual(await name.inputValue(), 'Ada Reader');
+  const writes = async () =>
+    (await requests())
+      .filter((r) => r.path === '/api/auth/me/avatar' || (r.path === '/api/auth/me' && r.method === 'PATCH'))
+      .map((r) => `${r.method} ${r.path}`);
+  assert.deepStrictEqual(await writes(), ['POST /api/auth/me/avatar', 'PATCH /api/auth/me']);
+
+  await page.click('text="Save profile"');
+  await page.waitForSelector('text=Profile updated');
+  assert.deepStrictEqual(await writes(), ['POST /api/auth/me/avatar', 'PATCH /api/auth/me', 'PATCH /api/auth/me']);
+  await page.click('text="OK"');
+  await page.waitForSelector('text=Ada Reader');
+  await page.waitForSelector(`${sel('profile-card')} img`, { timeout: 15000 });
+  await close(page);
 });

@@ -11,6 +11,7 @@ import { useAuthStore } from '@/api/authStore';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, spacing, useAppTheme } from '@/core/theme';
 
+import { accountStyles } from './accountStyles';
 import {
   buildEmailChangeRequest,
   buildMfaDisableRequest,
@@ -210,7 +211,7 @@ export function AccountSecurityScreen() {
       placeholderTextColor={palette.textSubtle}
       autoCapitalize="none"
       autoCorrect={false}
-      style={s.input}
+      style={accountStyles.input}
       {...props}
     />
   );
@@ -281,7 +282,7 @@ export function AccountSecurityScreen() {
           placeholder: t('security.password.confirmPlaceholder'),
           secureTextEntry: true,
         })}
-        <Text style={s.hint}>{t('security.password.hint')}</Text>
+        <Text style={accountStyles.hint}>{t('security.password.hint')}</Text>
         <PrimaryAction
           label={t('security.password.changeAction')}
           icon="key-outline"
@@ -333,7 +334,7 @@ export function AccountSecurityScreen() {
               <Text style={s.secret} selectable testID="mfa-secret">
                 {setup.secret}
               </Text>
-              <Text style={s.hint}>{t('security.mfa.manualSecretHint')}</Text>
+              <Text style={accountStyles.hint}>{t('security.mfa.manualSecretHint')}</Text>
             </View>
             {field({
               value: setupCode,
@@ -382,7 +383,7 @@ export function AccountSecurityScreen() {
             </View>
           );
         })}
-        <Text style={s.hint}>{t('security.oauth.hint')}</Text>
+        <Text style={accountStyles.hint}>{t('security.oauth.hint')}</Text>
       </SecuritySection>
     </ScrollView>
   );

@@ -9,9 +9,10 @@ import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '@/api/authStore';
 import { errorMessageOf } from '@/core/errorText';
 import { loadImagePicker } from '@/core/imagePicker';
-import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { appStyles, colors, spacing, useAppTheme } from '@/core/theme';
 import { UserAvatar } from '@/widgets';
 
+import { accountStyles } from './accountStyles';
 import {
   AVATAR_PICKER_OPTIONS,
   BIO_MAX_LENGTH,
@@ -111,7 +112,7 @@ export function EditProfileScreen() {
 
   const avatarName = fields.displayName || fields.username || user?.email || t('profile.defaultName');
   const input = (props: React.ComponentProps<typeof TextInput>) => (
-    <TextInput placeholderTextColor={palette.textSubtle} style={styles.input} {...props} />
+    <TextInput placeholderTextColor={palette.textSubtle} style={accountStyles.input} {...props} />
   );
 
   return (
@@ -134,7 +135,7 @@ export function EditProfileScreen() {
           </View>
         </Pressable>
         <Text style={styles.changeText}>{t('profile.changeAvatar')}</Text>
-        {uploading ? <Text style={styles.hint}>{t('profile.avatarUploading')}</Text> : null}
+        {uploading ? <Text style={accountStyles.hint}>{t('profile.avatarUploading')}</Text> : null}
       </View>
 
       <Text style={appStyles.sectionTitle}>{t('profile.basicInfo')}</Text>
@@ -156,10 +157,10 @@ export function EditProfileScreen() {
           autoCorrect: false,
           maxLength: USERNAME_MAX_LENGTH,
         })}
-        <Text style={styles.hint}>{t('profile.usernameHint')}</Text>
+        <Text style={accountStyles.hint}>{t('profile.usernameHint')}</Text>
         <View style={styles.labelLine}>
           <Text style={styles.label}>{t('profile.bio')}</Text>
-          <Text style={styles.hint}>{`${fields.bio.length}/${BIO_MAX_LENGTH}`}</Text>
+          <Text style={accountStyles.hint}>{`${fields.bio.length}/${BIO_MAX_LENGTH}`}</Text>
         </View>
         {input({
           value: fields.bio,
@@ -168,9 +169,9 @@ export function EditProfileScreen() {
           multiline: true,
           textAlignVertical: 'top',
           maxLength: BIO_MAX_LENGTH,
-          style: [styles.input, styles.multiline],
+          style: [accountStyles.input, styles.multiline],
         })}
-        <Text style={styles.hint}>{t('profile.bioHint')}</Text>
+        <Text style={accountStyles.hint}>{t('profile.bioHint')}</Text>
         <Text style={styles.label}>{t('profile.website')}</Text>
         {input({
           value: fields.website,
@@ -235,17 +236,6 @@ const styles = StyleSheet.create({
   panel: { ...appStyles.panel, padding: spacing.lg, gap: spacing.sm },
   label: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
   labelLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  hint: { fontSize: 12, color: colors.textMuted, lineHeight: 17 },
-  input: {
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceSubtle,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: 15,
-    color: colors.text,
-  },
   multiline: { minHeight: 110 },
   socialRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   socialInput: { flex: 1 },

@@ -74,17 +74,6 @@ export function DangerAction(props: ActionProps) {
 }
 
 export const securityStyles = StyleSheet.create({
-  input: {
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceSubtle,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: 15,
-    color: colors.text,
-  },
-  hint: { fontSize: 12, color: colors.textMuted, lineHeight: 17 },
   secretBox: {
     gap: spacing.xs,
     padding: spacing.md,

@@ -1,8 +1,8 @@
-// The glyph tile every account row starts with, shared by the menus, the security panels and
-// the inbox rows.
+// Looks shared across the account screens: the glyph tile every row starts with (menus,
+// security panels, inbox rows), and the form field with its help text.
 import { StyleSheet } from 'react-native';
 
-import { colors, radii } from '@/core/theme';
+import { colors, radii, spacing } from '@/core/theme';
 
 export const accountStyles = StyleSheet.create({
   tile: {
@@ -14,4 +14,16 @@ export const accountStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileDanger: { backgroundColor: colors.dangerSoft },
+  /** The text field of the account forms. */
+  input: {
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSubtle,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    fontSize: 15,
+    color: colors.text,
+  },
+  hint: { fontSize: 12, color: colors.textMuted, lineHeight: 17 },
 });

@@ -24,6 +24,7 @@ export function ArticleToolButton({ iconName, label, onPress, active = false, di
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected: active, busy: loading }}
+      aria-selected={active}
       disabled={disabled}
       onPress={onPress}
       hitSlop={HIT_SLOP}

@@ -202,6 +202,7 @@ function BarButton({ icon, color, label, onPress, highlighted = false, disabled 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected: highlighted }}
+      aria-selected={highlighted}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

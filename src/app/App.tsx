@@ -20,7 +20,7 @@ export const LANGUAGE_POLL_MS = 10;
 export const PLAYER_MISSING_LOG = 'Audio features disabled: native player module is unavailable';
 
 // End-to-end builds let the browser tests drive the client and the session directly, and
-// open the widget showcase with ?showcase=theme. Other builds fold this block away whole.
+// open the widget showcases with ?showcase=theme and ?showcase=html. Other builds fold this block away whole.
 let E2EShowcase: ComponentType | null = null;
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -34,6 +34,9 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   };
   if (/[?&]showcase=theme\b/.test(globalThis.location?.search ?? '')) {
     E2EShowcase = require('./dev/ThemeShowcase').default;
+  }
+  if (/[?&]showcase=html\b/.test(globalThis.location?.search ?? '')) {
+    E2EShowcase = require('./dev/HtmlShowcase').default;
   }
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

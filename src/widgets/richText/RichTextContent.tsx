@@ -44,7 +44,7 @@ function openLink(href: string) {
 }
 
 /** The inline rendering of the nodes: flat runs whose styles combine as nesting would. */
-export function renderInline(nodes: HtmlNode[], base: string | undefined): ReactNode[] {
+function renderInline(nodes: HtmlNode[], base: string | undefined): ReactNode[] {
   return inlineRuns(nodes, base).map((run, index) => (
     <Text
       key={index}
@@ -93,7 +93,7 @@ function rendersChildrenInPlace(el: HtmlElement, quoteDepth: number): boolean {
 }
 
 /** One block node; the first rule that matches wins. */
-export function renderNode(node: HtmlNode, ctx: RenderContext, quoteDepth = 0): ReactNode {
+function renderNode(node: HtmlNode, ctx: RenderContext, quoteDepth = 0): ReactNode {
   if (node.type === 'text') {
     const text = trimWhitespace(normalizeInlineText(node.text));
     return text === '' ? null : <Paragraph>{text}</Paragraph>;
@@ -169,7 +169,7 @@ export function renderNode(node: HtmlNode, ctx: RenderContext, quoteDepth = 0): 
  * Block views for a list of nodes. Elements that only pass their children through are walked
  * with a stack, not by recursion, so ten thousand nested "div"s cost no call depth.
  */
-export function renderNodes(nodes: HtmlNode[], ctx: RenderContext, quoteDepth = 0): ReactNode[] {
+function renderNodes(nodes: HtmlNode[], ctx: RenderContext, quoteDepth = 0): ReactNode[] {
   const views: ReactNode[] = [];
   const stack = [{ nodes, index: 0 }];
   while (stack.length > 0) {

@@ -209,14 +209,17 @@ export function parseHtml(html: string): HtmlNode[] {
       lt = html.indexOf('<', lt + 1);
       continue;
     }
-    const gt = html.indexOf('>', at);
-    // No ">" anywhere after: no later "<" can start a tag either.
-    if (gt < 0) break;
     let upper = first <= 0x5a;
     let nameEnd = at + 1;
-    for (let c = html.charCodeAt(nameEnd); nameEnd < gt && isTagNameChar(c); c = html.charCodeAt(++nameEnd)) {
-      if (c >= 0x41 && c <= 0x5a) upper = true;
+    let c = html.charCodeAt(nameEnd);
+    while (isTagNameChar(c)) {
+      if (c <= 0x5a && c >= 0x41) upper = true;
+      c = html.charCodeAt(++nameEnd);
     }
+    // The tag ends at the first ">" after "<" (names hold none). None anywhere after: no later
+    // "<" can start a tag either.
+    const gt = c === 0x3e ? nameEnd : html.indexOf('>', nameEnd);
+    if (gt < 0) break;
     if (lt > textStart) append(current, { type: 'text', text: html.slice(textStart, lt) });
     textStart = gt + 1;
     let tag: string;
@@ -239,7 +242,7 @@ export function parseHtml(html: string): HtmlNode[] {
         current = open[depth - 1];
       }
     } else {
-      const attrText = html.slice(nameEnd, gt);
+      const attrText = gt > nameEnd ? html.slice(nameEnd, gt) : '';
       const attrs = attrText.indexOf('=') < 0 ? NO_ATTRIBUTES : parseAttributes(attrText);
       const el: HtmlElement = { type: 'element', tag, attrs, children: NO_CHILDREN };
       append(current, el);
@@ -249,7 +252,7 @@ export function parseHtml(html: string): HtmlNode[] {
         current = el;
       }
     }
-    lt = html.indexOf('<', textStart);
+    lt = html.charCodeAt(textStart) === 0x3c ? textStart : html.indexOf('<', textStart);
   }
   if (html.length > textStart) append(current, { type: 'text', text: html.slice(textStart) });
   return root.children === NO_CHILDREN ? [] : root.children;

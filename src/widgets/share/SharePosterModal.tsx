@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 
 import { capturePosterSnapshot, loadSharingFacility } from './posterCapture';
@@ -30,7 +31,6 @@ import {
   buildPosterMetaLine,
   buildPosterShareMessage,
   getPosterWidth,
-  getShareErrorText,
 } from './posterSheet';
 import type { PosterTime } from './posterDate';
 import { createQrMatrix } from './qrMatrix';
@@ -121,7 +121,7 @@ export function SharePosterModal({
       }
       Vibration.vibrate(10);
     } catch (failure) {
-      setError(getShareErrorText(failure, t('sharePoster.shareFailed')));
+      setError(errorMessageOf(failure, t('sharePoster.shareFailed')));
     } finally {
       busy.current.image = false;
       setSharingImage(false);
@@ -137,7 +137,7 @@ export function SharePosterModal({
       await shareMessage();
       Vibration.vibrate(10);
     } catch (failure) {
-      setError(getShareErrorText(failure, t('sharePoster.shareFailed')));
+      setError(errorMessageOf(failure, t('sharePoster.shareFailed')));
     } finally {
       busy.current.text = false;
       setSharingText(false);
@@ -157,7 +157,7 @@ export function SharePosterModal({
         setCopied(false);
       }, COPIED_MS);
     } catch (failure) {
-      setError(getShareErrorText(failure, t('sharePoster.copyFailed')));
+      setError(errorMessageOf(failure, t('sharePoster.copyFailed')));
     }
   };
 

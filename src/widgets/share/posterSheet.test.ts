@@ -1,4 +1,4 @@
-import { buildPosterMetaLine, buildPosterShareMessage, getPosterWidth, getShareErrorText } from './posterSheet';
+import { buildPosterMetaLine, buildPosterShareMessage, getPosterWidth } from './posterSheet';
 
 describe('the share message', () => {
   it.each([
@@ -31,17 +31,5 @@ describe('the poster width', () => {
     [800, 360],
   ])('in a window %p wide is %p', (windowWidth, width) => {
     expect(getPosterWidth(windowWidth)).toBe(width);
-  });
-});
-
-describe('the error line', () => {
-  it.each([
-    [new Error('Share dismissed'), 'Share dismissed'],
-    [{ message: '' }, ''],
-    ['plain text', 'Failed to share'],
-    [null, 'Failed to share'],
-    [{ message: 42 }, 'Failed to share'],
-  ])('of %p reads %p', (error, text) => {
-    expect(getShareErrorText(error, 'Failed to share')).toBe(text);
   });
 });

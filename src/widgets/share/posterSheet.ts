@@ -2,6 +2,7 @@
 import { spacing } from '@/core/theme';
 import { PRODUCTION_WEB_URL, normalizeUrl } from '@/core/urls';
 
+
 import { formatPosterDate, type PosterTime } from './posterDate';
 import { trimShareWhitespace } from './shareText';
 
@@ -26,13 +27,4 @@ export function buildPosterMetaLine(sourceLabel: string | undefined, publishedAt
 
 export function getPosterWidth(windowWidth: number): number {
   return Math.min(windowWidth - 2 * spacing.lg, POSTER_MAX_WIDTH);
-}
-
-/** The failure's own message when it is an error record with one, else the fallback. */
-export function getShareErrorText(error: unknown, fallback: string): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const { message } = error as { message: unknown };
-    return typeof message === 'string' ? message : fallback;
-  }
-  return fallback;
 }

@@ -7,7 +7,7 @@ const fs = require('fs');
 const path = require('path');
 const jsQR = require('jsqr');
 
-const { launch, newPhonePage } = require('../browser');
+const { launch, openSignedIn } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
@@ -27,12 +27,12 @@ test.after(async () => {
   await browser.close();
 });
 
-/** A signed-in page in English with the share sheet and the clipboard of a phone. */
+/** A signed-in page with the share sheet of a phone and a clipboard the test may read. */
 async function signedIn(options = {}) {
-  const page = await newPhonePage(browser, options);
+  const page = await openSignedIn(browser, DEMO, { base: BASE, ...options });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE });
   // Headless Chromium has no share sheet: a stand-in records what would be shared.
-  await page.addInitScript(() => {
+  await page.evaluate(() => {
     window.__shares = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
@@ -41,16 +41,6 @@ async function signedIn(options = {}) {
       },
     });
   });
-  await page.goto(BASE);
-  await page.waitForSelector(sel('login-screen'), { timeout: 30000 });
-  await page.evaluate(() => window.__kestrane.storage.setItem('language', 'en'));
-  await page.reload();
-  await page.waitForSelector('text=Sign in to Kestrane', { timeout: 30000 });
-  await page.fill(sel('login-email'), DEMO.email);
-  await page.fill(sel('login-password'), DEMO.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
-  await page.waitForSelector(sel('tab-Today'), { timeout: 15000 });
   return page;
 }
 

@@ -43,6 +43,10 @@ function startServer(options = {}) {
       else res.end();
     });
   });
+  // WebSocket areas push handlers that take an upgrade (true) or pass it on.
+  server.on('upgrade', (req, socket, head) => {
+    if (!(ctx.upgradeHandlers || []).some((handle) => handle(req, socket, head))) socket.destroy();
+  });
   server.keepAliveTimeout = 1000;
 
   return new Promise((resolve, reject) => {
@@ -59,6 +63,7 @@ function startServer(options = {}) {
         close: () =>
           new Promise((done) => {
             server.closeAllConnections?.();
+            for (const hook of ctx.closeHooks || []) hook();
             server.close(() => done());
           }),
       });

@@ -21,11 +21,12 @@ function findChromium() {
   return found;
 }
 
-async function launch() {
+/** extraArgs: more Chromium switches (the fake microphone, for one). */
+async function launch(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 

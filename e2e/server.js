@@ -17,4 +17,10 @@ async function requests() {
   return (await res.json()).data;
 }
 
-module.exports = { BASE, control, requests };
+/** The data of a GET control route (an area's recorded state). */
+async function controlGet(name) {
+  const res = await fetch(`${BASE}/__control/${name}`, { headers: CONTROL_HEADERS });
+  return (await res.json()).data;
+}
+
+module.exports = { BASE, control, controlGet, requests };

@@ -1,7 +1,7 @@
 // Native and Jest: each screen module is required on first use, so none runs at start-up.
 // The web file lists the same routes with code split per screen.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ScreenRegistry } from './screenRegistryTypes';
+import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
@@ -38,3 +38,8 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
   AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };
+
+/** Nothing to fetch ahead on native: a screen's module is evaluated at its first draw. */
+export function preloadScreen(_entry: ScreenEntry): Promise<void> {
+  return Promise.resolve();
+}

@@ -6,13 +6,28 @@ import type { ScreenComponent, ScreenEntry, ScreenRegistry } from './screenRegis
 
 type Module = Record<string, unknown>;
 
+const preloads = new WeakMap<ScreenEntry, () => Promise<void>>();
+
 function lazyScreen(load: () => Promise<Module>, exportName: string, skeleton?: ScreenEntry['skeleton']): ScreenEntry {
+  let loaded: ScreenComponent | null = null;
   let component: ScreenComponent | null = null;
-  return {
+  const entry: ScreenEntry = {
     skeleton,
+    // Fixed at the first use: a screen whose code is already here draws without a loading frame.
     getComponent: () =>
-      (component ??= lazy(() => load().then((module) => ({ default: module[exportName] as ScreenComponent })))),
+      (component ??= loaded ?? lazy(() => load().then((module) => ({ default: module[exportName] as ScreenComponent })))),
   };
+  preloads.set(entry, () =>
+    load().then((module) => {
+      loaded = module[exportName] as ScreenComponent;
+    }),
+  );
+  return entry;
+}
+
+/** Fetches a screen's code ahead of its first draw (the first tab, with the signed-in half). */
+export function preloadScreen(entry: ScreenEntry): Promise<void> {
+  return preloads.get(entry)?.() ?? Promise.resolve();
 }
 
 export const SCREEN_REGISTRY: ScreenRegistry = {

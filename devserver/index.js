@@ -19,8 +19,28 @@ function loadAreas() {
 }
 
 /**
+ * With the `log` option, one line per request once its reply is done: method, path, status, time.
+ * The query is left out (the only place a request line could carry a token); bodies and headers,
+ * where passwords and tokens travel, are never printed.
+ */
+function printRequestLine(req, res, print) {
+  const started = process.hrtime.bigint();
+  let path;
+  try {
+    path = new URL(req.url || '/', 'http://127.0.0.1').pathname;
+  } catch {
+    path = '(unreadable path)';
+  }
+  res.once('close', () => {
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    print(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'aborted'} ${ms.toFixed(1)} ms`);
+  });
+}
+
+/**
  * Starts the server on 127.0.0.1.
- * options: port (0 picks a free one), accessTokenTtlMs, staticDir (a built web app to serve), log,
+ * options: port (0 picks a free one), accessTokenTtlMs, staticDir (a built web app to serve), log (true, or
+ * a function given each request line),
  * control (a harness: registers the /__control routes behind a per-run random secret).
  * Resolves to { url, port, ctx, close, controlSecret }.
  */
@@ -32,6 +52,7 @@ function startServer(options = {}) {
   let hosts = new Set();
 
   const server = http.createServer((req, res) => {
+    if (options.log) printRequestLine(req, res, typeof options.log === 'function' ? options.log : console.log);
     // Only the loopback names: a page under another (perhaps rebound) host name gets nothing.
     if (!hosts.has(String(req.headers.host || '').toLowerCase())) {
       req.resume();

@@ -7,7 +7,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
   Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
-  Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },
+  Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },
@@ -28,10 +28,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Notes: { getComponent: () => require('@/features/knowledge/notes/NotesScreen').NotesScreen, skeleton: 'list' },
   NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
   Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
-  AutomationRules: {
-    getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen,
-    skeleton: 'list',
-  },
+  AutomationRules: { getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen, skeleton: 'list' },
   MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
   Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },

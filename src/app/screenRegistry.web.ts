@@ -34,7 +34,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
-  Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),
+  Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
 
   Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),
@@ -52,11 +52,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Notes: lazyScreen(() => import('@/features/knowledge/notes/NotesScreen'), 'NotesScreen', 'list'),
   NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
   Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
-  AutomationRules: lazyScreen(
-    () => import('@/features/subscriptions/automation/AutomationRulesScreen'),
-    'AutomationRulesScreen',
-    'list',
-  ),
+  AutomationRules: lazyScreen(() => import('@/features/subscriptions/automation/AutomationRulesScreen'), 'AutomationRulesScreen', 'list'),
   MediaLibrary: lazyScreen(() => import('./placeholders'), 'MediaLibraryScreen', 'list'),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
   Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),

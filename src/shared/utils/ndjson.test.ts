@@ -140,6 +140,7 @@ describe('NdjsonWriter', () => {
         })(),
       '1\n2\n',
     ],
+    ['a list of promises', (): unknown[] => [Promise.resolve(1), { two: 2 }, Promise.resolve('three')], '1\n{"two":2}\n"three"\n'],
   ])('streams %s, one line per value', async (_, make, expected) => {
     expect(await drain(writer.createStream(make()))).toBe(expected);
   });
@@ -178,6 +179,22 @@ describe('NdjsonWriter', () => {
     }
     const stream = writer.createStream(source());
     await expect(drain(stream)).rejects.toThrow(TypeError);
+    expect(finished).toBe(true);
+  });
+
+  it('errors the stream with a rejected value of a plain list, and finishes the list', async () => {
+    const failure = new Error('value broke');
+    let finished = false;
+    function* source() {
+      try {
+        yield Promise.resolve(1);
+        yield Promise.reject(failure);
+        yield 3;
+      } finally {
+        finished = true;
+      }
+    }
+    await expect(drain(writer.createStream(source()))).rejects.toBe(failure);
     expect(finished).toBe(true);
   });
 

@@ -45,7 +45,8 @@ export class NdjsonWriter {
           }
           let line: Uint8Array;
           try {
-            line = this.encode(step.value);
+            // Each value is awaited, so a plain list of promises streams what they resolve to.
+            line = this.encode(await step.value);
           } catch (error) {
             await finishSource();
             controller.error(error);

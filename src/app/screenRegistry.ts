@@ -11,10 +11,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },
-  EntryDetail: {
-    getComponent: () => require('@/features/reading/reader/EntryDetailScreen').EntryDetailScreen,
-    skeleton: 'detail',
-  },
+  EntryDetail: { getComponent: () => require('@/features/reading/reader/EntryDetailScreen').EntryDetailScreen, skeleton: 'detail' },
   Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
   FeedEntries: { getComponent: () => require('./placeholders').FeedEntriesScreen, skeleton: 'list' },
   Subscribe: { getComponent: () => require('./placeholders').SubscribeScreen, skeleton: 'list' },

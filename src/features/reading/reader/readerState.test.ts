@@ -1,4 +1,5 @@
 import type { FeedEntry } from '@/api/types/reading';
+import { repeatTo } from '@/test/hostileText';
 
 import {
   INITIAL_READER_STATE,
@@ -53,7 +54,7 @@ describe('which text the reader shows', () => {
     ['blank reader text never wins', { content: 'C', fullContent: ' \u3000 ' }, 'readability', { articleText: 'C', readerModeActive: false }],
     ['no feed text falls back to blank reader text', { fullContent: '  ' }, 'content', { articleText: '  ', readerModeActive: false }],
     ['nothing at all', {}, 'readability', { articleText: '', readerModeActive: false }],
-    ['100 KB of blanks with reader text', { content: ' \u3000\n'.repeat(34000), fullContent: 'F' }, 'content', { articleText: 'F', readerModeActive: true }],
+    ['100 KB of blanks with reader text', { content: repeatTo(' \u3000\n'), fullContent: 'F' }, 'content', { articleText: 'F', readerModeActive: true }],
   ] as const)('%s', (_name, fields, requested, expected) => {
     expect(derive(fields, requested)).toMatchObject(expected);
   });

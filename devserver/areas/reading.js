@@ -1,12 +1,17 @@
 // Subscriptions, feed groups, entries, comments and the public feed picks.
 // Each user gets their own copy of fixtures/reading.json on first use.
 const kit = require('./_sampleKit');
+const readerSamples = require('./readerSamples');
 
 const AREA = 'reading';
 const VIEW_TYPES = { article: 0, social: 1, image: 2, video: 3, audio: 4, notification: 5 };
 
 function seed(ctx) {
   const fx = kit.withOrigin(ctx, ctx.loadFixture('reading.json'));
+  return readerSamples.addSamples(seedOf(ctx, fx), ctx);
+}
+
+function seedOf(ctx, fx) {
   return {
     feeds: fx.feeds,
     categories: fx.categories,
@@ -355,6 +360,7 @@ function register(router, ctx) {
     ctx.ok(res, { isStarred: e.isStarred });
   }));
   router.post('/api/entries/:id/extract', withEntry((req, res, st, e) => {
+    if (readerSamples.extractSample(e)) return ctx.ok(res, { status: e.extractionStatus });
     const force = Boolean(req.body && req.body.force);
     if (e.fullContent && !force) return ctx.ok(res, { status: 'cached' });
     const text = paragraphs(e.content);

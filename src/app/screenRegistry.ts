@@ -11,7 +11,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('@/features/subscriptions/search/SearchScreen').SearchScreen, skeleton: 'list' },
-  EntryDetail: { getComponent: () => require('./placeholders').EntryDetailScreen, skeleton: 'detail' },
+  EntryDetail: { getComponent: () => require('@/features/reading/reader/EntryDetailScreen').EntryDetailScreen, skeleton: 'detail' },
   Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
   FeedEntries: { getComponent: () => require('./placeholders').FeedEntriesScreen, skeleton: 'list' },
   Subscribe: { getComponent: () => require('./placeholders').SubscribeScreen, skeleton: 'list' },

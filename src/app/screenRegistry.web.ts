@@ -38,7 +38,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
 
   Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
-  EntryDetail: lazyScreen(() => import('./placeholders'), 'EntryDetailScreen', 'detail'),
+  EntryDetail: lazyScreen(() => import('@/features/reading/reader/EntryDetailScreen'), 'EntryDetailScreen', 'detail'),
   Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
   FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),
   Subscribe: lazyScreen(() => import('./placeholders'), 'SubscribeScreen', 'list'),

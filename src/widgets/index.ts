@@ -1,4 +1,6 @@
 // The component index: screens take every shared widget from here.
+export { AiMarkdownContent } from './markdown/AiMarkdownContent';
+export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
@@ -15,5 +17,5 @@ export { StyledSwitch } from './StyledSwitch';
 export { UserAvatar, useAvatarUrl } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 
-// Later widgets join below: AiMarkdownContent, SharePosterModal, AudioPlayerBar,
+// Later widgets join below: SharePosterModal, AudioPlayerBar,
 // CompanionFloatingBubble, CompanionPixelAvatar.

@@ -23,7 +23,9 @@ function register(router, ctx) {
       .sort((a, b) => b.updatedAt - a.updatedAt)
       .map((p) => ({ ...p, entry: reading.entryView(st, reading.findEntry(st, p.entryId)) }));
 
-  router.get('/api/podcasts/entries', withUser((req, res, st) => ctx.ok(res, episodes(st).map((e) => reading.entryView(st, e)))));
+  router.get('/api/podcasts/entries', withUser((req, res, st) => reading.modeOf(ctx).failEpisodes
+    ? ctx.fail(res, 500, 'Episodes are unavailable right now', 'EPISODES_FAILED')
+    : ctx.ok(res, episodes(st).map((e) => reading.entryView(st, e)))));
   router.get('/api/podcasts/entries/:id', withEpisode((req, res, st, playback, e) => ctx.ok(res, { ...reading.entryView(st, e), playback: playback.get(e.id) || null })));
   router.post('/api/podcasts/playback', withUser((req, res, st, playback) => {
     const body = req.body || {};

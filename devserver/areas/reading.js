@@ -125,8 +125,49 @@ function parseUrl(value) {
   }
 }
 
+/**
+ * Test modes of the entry lists, set by POST /__control/reading-mode and cleared on reset:
+ * bulkEntries (that many generated articles more), failOffsets (entry pages that fail with a 500),
+ * failEpisodes, slowPagesMs, nextOffset ("text" sends it as text, "absent" leaves it out),
+ * omitFirstTotal (the first page has no totalCount).
+ */
+function modeOf(ctx) {
+  return ctx.db.readingMode || {};
+}
+
+function bulkEntries(st, count) {
+  const feeds = st.subscriptions.map((s) => s.feedId).filter((id) => st.entries.some((e) => e.feedId === id && !e.audioUrl));
+  return Array.from({ length: count }, (_, i) => ({
+    id: `entry-bulk-${i + 1}`,
+    feedId: feeds[i % feeds.length],
+    title: `Bulk article ${i + 1}`,
+    author: 'Bulk',
+    summary: `Generated article ${i + 1} for long lists.`,
+    content: `<p>Generated article ${i + 1}.</p>`,
+    isRead: false,
+    isStarred: false,
+    fullContent: null,
+    publishedAt: kit.hoursAgo(2000 + i),
+    link: `https://bulk.example.com/posts/${i + 1}`,
+  }));
+}
+
+function withBulk(ctx, st) {
+  const count = Number(modeOf(ctx).bulkEntries) || 0;
+  if (!count) return st.entries;
+  if (!st.bulk || st.bulk.length !== count) st.bulk = bulkEntries(st, count);
+  return st.entries.concat(st.bulk);
+}
+
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
+  ctx.onReset(() => {
+    ctx.db.readingMode = {};
+  });
+  router.post('/__control/reading-mode', (req, res) => {
+    ctx.db.readingMode = { ...(req.body || {}) };
+    ctx.ok(res, { mode: ctx.db.readingMode });
+  });
   const withUser = kit.withUser(ctx, (userId) => stateOf(ctx, userId));
 
   // Public picks -----------------------------------------------------------
@@ -258,9 +299,13 @@ function register(router, ctx) {
   }));
 
   // Entries -----------------------------------------------------------------
-  router.get('/api/entries', withUser((req, res, st) => {
+  router.get('/api/entries', withUser(async (req, res, st) => {
     const q = req.query;
-    let list = visibleEntries(st);
+    const mode = modeOf(ctx);
+    if (mode.slowPagesMs) await new Promise((done) => setTimeout(done, mode.slowPagesMs));
+    const offset = kit.toInt(q.offset, 0);
+    if ((mode.failOffsets || []).includes(offset)) return ctx.fail(res, 500, 'Entries are unavailable right now', 'ENTRIES_FAILED');
+    let list = visibleEntries({ ...st, entries: withBulk(ctx, st) });
     const isRead = kit.boolParam(q.isRead);
     const isStarred = kit.boolParam(q.isStarred);
     if (isRead !== undefined) list = list.filter((e) => e.isRead === isRead);
@@ -275,7 +320,11 @@ function register(router, ctx) {
     }
     if (q.aiSort === 'true') list = [...list].sort((a, b) => Number(a.isRead) - Number(b.isRead));
     const page = kit.pageOf(list, q, 30);
-    ctx.ok(res, { entries: page.items.map((e) => entryView(st, e)), hasMore: page.hasMore, nextOffset: page.nextOffset, totalCount: page.total });
+    const reply = { entries: page.items.map((e) => entryView(st, e)), hasMore: page.hasMore, nextOffset: page.nextOffset, totalCount: page.total };
+    if (mode.nextOffset === 'text') reply.nextOffset = String(page.nextOffset);
+    if (mode.nextOffset === 'absent') delete reply.nextOffset;
+    if (mode.omitFirstTotal && offset === 0) delete reply.totalCount;
+    ctx.ok(res, reply);
   }));
   router.get('/api/entries/search', withUser((req, res, st) => {
     const list = visibleEntries(st).filter((e) => kit.matches(req.query.q, e.title, e.summary, kit.textOf(e.content)));
@@ -358,4 +407,4 @@ function userName(ctx, userId) {
   return (user && (user.displayName || user.username || user.email)) || 'You';
 }
 
-module.exports = { register, stateOf, entryView, subscriptionView, visibleEntries, findEntry };
+module.exports = { register, modeOf, stateOf, entryView, subscriptionView, visibleEntries, findEntry };

@@ -17,7 +17,7 @@ function lazyScreen(load: () => Promise<Module>, exportName: string, skeleton?: 
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
-  Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
+  Read: lazyScreen(() => import('@/features/reading/read/ReadScreen'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
   Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),

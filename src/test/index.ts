@@ -1,3 +1,4 @@
 export { createTestQueryClient, renderWithProviders } from './renderWithProviders';
 export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } from './localServer';
 export { settle, setupAccessorHarness } from './accessorHarness';
+export { renderScreen } from './renderScreen';

@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 
 import { useAuthStore } from '@/api/authStore';
+import { AudioPlayerBar } from '@/audio/AudioPlayerBar';
 import { useAppTheme } from '@/core/theme';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 
@@ -17,7 +18,7 @@ import { BackHeaderButton } from './HeaderButtons';
 import { navigationRef } from './navigationRef';
 import { createNavigationTheme } from './navigationTheme';
 import type { RootStackParamList, SignedOutStackParamList } from './navigationTypes';
-import { AudioPlayerBar, CompanionFloatingBubble } from './placeholders';
+import { CompanionFloatingBubble } from './placeholders';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routes';
 import { screenLayout } from './ScreenSuspense';
 import { StackHeader } from './StackHeader';

@@ -2,6 +2,8 @@
 export { AiMarkdownContent } from './markdown/AiMarkdownContent';
 export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
+export { AudioPlayerBar } from '@/audio/AudioPlayerBar';
+export type { AudioPlayerBarProps } from '@/audio/AudioPlayerBar';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorMessage } from './ErrorMessage';
@@ -17,5 +19,5 @@ export { StyledSwitch } from './StyledSwitch';
 export { UserAvatar, useAvatarUrl } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 
-// Later widgets join below: SharePosterModal, AudioPlayerBar,
+// Later widgets join below: SharePosterModal,
 // CompanionFloatingBubble, CompanionPixelAvatar.

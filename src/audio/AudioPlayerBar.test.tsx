@@ -61,7 +61,7 @@ describe('AudioPlayerBar', () => {
     renderBar();
     await act(async () => {});
     expect(screen.getByTestId('audio-player-time')).toHaveTextContent(text);
-    expect(screen.getByTestId('audio-player-progress')).toHaveStyle({ width });
+    expect(screen.getByTestId('audio-player-progress')).toHaveStyle({ width: width as `${number}%` });
   });
 
   it('shows the note tile and "Unknown" for a track without artwork or artist', async () => {

@@ -52,7 +52,8 @@ describe('one subscription’s entries', () => {
     await show(OSS);
     expect(screen.getByTestId('feed-entries-count')).toHaveTextContent('30 entries');
     fireEvent(screen.getByTestId('feed-entries-list'), 'onEndReached');
-    await settle(idle);
+    const count = () => screen.getByTestId('feed-entries-count').props.children as string;
+    await settle(() => idle() && count() !== '30 entries');
     expect(entryQueries().map((q) => q.offset)).toEqual(['0', '30']);
     expect(screen.getByTestId('feed-entries-count')).toHaveTextContent('60 entries');
   });

@@ -4,7 +4,7 @@
 import type { ScreenRegistry } from './screenRegistryTypes';
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
-  Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
+  Today: { getComponent: () => require('@/features/reading/today/TodayScreen').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('@/features/reading/read/ReadScreen').ReadScreen, skeleton: 'list' },
   Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
   Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },

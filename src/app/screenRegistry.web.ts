@@ -16,7 +16,7 @@ function lazyScreen(load: () => Promise<Module>, exportName: string, skeleton?: 
 }
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
-  Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
+  Today: lazyScreen(() => import('@/features/reading/today/TodayScreen'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('@/features/reading/read/ReadScreen'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
   Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),

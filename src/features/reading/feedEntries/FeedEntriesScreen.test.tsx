@@ -37,7 +37,7 @@ const OSS = { subscriptionId: 'sub-oss', title: 'OSS Weekly', url: 'https://oss-
 
 describe('one subscription’s entries', () => {
   it('asks for the subscription’s pages and shows the header card with the server’s total', async () => {
-    setMode({ bulkEntries: 100 });
+    setMode({ bulkEntries: 100, bulkFeedId: 'feed-oss' });
     await show(OSS);
     expect(entryQueries()[0]).toEqual({ subscriptionId: 'sub-oss', limit: '30', offset: '0' });
     expect(screen.getByText('OSS Weekly')).toBeTruthy();
@@ -48,7 +48,7 @@ describe('one subscription’s entries', () => {
   });
 
   it('counts the loaded rows when the first page has no total, growing with each page', async () => {
-    setMode({ bulkEntries: 300, omitFirstTotal: true });
+    setMode({ bulkEntries: 100, bulkFeedId: 'feed-oss', omitFirstTotal: true });
     await show(OSS);
     expect(screen.getByTestId('feed-entries-count')).toHaveTextContent('30 entries');
     fireEvent(screen.getByTestId('feed-entries-list'), 'onEndReached');
@@ -67,7 +67,7 @@ describe('one subscription’s entries', () => {
   });
 
   it('replaces the rows with the error panel when the second page fails, and retry brings them back', async () => {
-    setMode({ bulkEntries: 100, failOffsets: [30] });
+    setMode({ bulkEntries: 100, bulkFeedId: 'feed-oss', failOffsets: [30] });
     await show(OSS);
     fireEvent(screen.getByTestId('feed-entries-list'), 'onEndReached');
     await settle(() => idle() && screen.queryByTestId('error-message') !== null);

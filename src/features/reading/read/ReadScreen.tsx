@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { FeedEntry } from '@/api/types/reading';
@@ -14,6 +14,7 @@ import { EntryRow } from '../EntryRow';
 import { useEntryPlayback } from '../useEntryPlayback';
 import { GroupSelector } from './GroupSelector';
 import { READ_FILTERS, readEmptyTexts } from './readGroups';
+import { benchReadListKind, readListComponent } from './readListKind';
 import { ReadFooterLoading, ReadListLoading } from './ReadPlaceholders';
 import { ScrollFilter } from './ScrollFilter';
 import { useReadList } from './useReadList';
@@ -21,6 +22,16 @@ import { useReadList } from './useReadList';
 export const READ_END_THRESHOLD = 0.45;
 
 const keyOf = (entry: FeedEntry) => entry.id;
+
+// The benchmark's floor: the same titles as one-line text rows.
+const renderPlainRow: ListRenderItem<FeedEntry> = ({ item }) => (
+  <Text testID={`entry-row-${item.id}`} numberOfLines={1}>
+    {item.title}
+  </Text>
+);
+
+const benchKind = benchReadListKind();
+const ReadList = readListComponent(benchKind);
 
 export function ReadScreen() {
   const { t } = useTranslation();
@@ -84,12 +95,12 @@ export function ReadScreen() {
       {list.showGroups ? (
         <GroupSelector groups={list.groups} activeId={list.group.id} loading={list.groupsLoading} onChange={list.selectGroup} />
       ) : null}
-      <FlatList
+      <ReadList
         ref={listRef}
         testID="read-list"
         data={list.rows}
         keyExtractor={keyOf}
-        renderItem={renderItem}
+        renderItem={benchKind === 'plain' ? renderPlainRow : renderItem}
         extraData={playbackOf}
         onEndReached={list.loadMore}
         onEndReachedThreshold={READ_END_THRESHOLD}

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import i18n from '@/core/i18n';
+import { setupFakePlayer } from '@/test';
 
 import { AudioPlayerBar } from './AudioPlayerBar';
-import { fakePlayer, playbackCalls } from './fakeTrackPlayer';
+import { fakePlayer } from './fakeTrackPlayer';
 import type { AudioTrack } from './types';
-import { PLAYER_DEFAULTS, useAudioPlayerStore } from './useAudioPlayerStore';
+import { useAudioPlayerStore } from './useAudioPlayerStore';
 
 const Stack = createNativeStackNavigator();
 const TRACK: AudioTrack = { id: 'ep', url: 'https://media.test/ep.mp3', title: 'Dawn chorus', artist: 'Field Recordings', artwork: 'https://media.test/a.png' };
@@ -32,17 +32,7 @@ function renderBar(onPress?: () => void) {
   );
 }
 
-const names = () => playbackCalls().map(([name]) => name).filter((name) => !['getActiveTrack'].includes(name));
-
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  fakePlayer.reset();
-  fakePlayer.isSetUp = true;
-  useAudioPlayerStore.setState({ ...PLAYER_DEFAULTS });
-});
+const names = setupFakePlayer();
 
 describe('AudioPlayerBar', () => {
   it('draws nothing and takes no space without a current track', () => {

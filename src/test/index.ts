@@ -2,3 +2,4 @@ export { createTestQueryClient, renderWithProviders } from './renderWithProvider
 export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } from './localServer';
 export { settle, setupAccessorHarness } from './accessorHarness';
 export { renderScreen } from './renderScreen';
+export { setupFakePlayer } from './playerHarness';

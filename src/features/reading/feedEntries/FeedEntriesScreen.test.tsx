@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePlayer, playbackCalls } from '@/audio/fakeTrackPlayer';
-import { PLAYER_DEFAULTS, useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
-import i18n from '@/core/i18n';
-import { renderScreen, settle, setupAccessorHarness } from '@/test';
+import { renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import { FeedEntriesScreen } from './FeedEntriesScreen';
 
@@ -15,17 +12,7 @@ const entryQueries = () =>
 const setMode = (mode: object) => {
   server().ctx.db.readingMode = mode;
 };
-const playback = () => playbackCalls().map(([name]) => name).filter((name) => ['reset', 'add', 'play', 'pause'].includes(name));
-
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  fakePlayer.reset();
-  fakePlayer.isSetUp = true;
-  useAudioPlayerStore.setState({ ...PLAYER_DEFAULTS });
-});
+const playback = setupFakePlayer();
 
 async function show(params: { subscriptionId: string; title: string; url: string }) {
   const view = renderScreen(FeedEntriesScreen, { name: 'FeedEntries', params, routes: ['EntryDetail'], queryClient: queryClient() });

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakePlayer, playbackCalls } from '@/audio/fakeTrackPlayer';
-import i18n from '@/core/i18n';
-import { PLAYER_DEFAULTS, useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
-import { renderScreen, settle, setupAccessorHarness } from '@/test';
+import { fakePlayer } from '@/audio/fakeTrackPlayer';
+import { useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
+import { renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import * as entryMeta from '../entryMeta';
 import { ReadScreen } from './ReadScreen';
@@ -17,18 +16,7 @@ const setMode = (mode: object) => {
   server().ctx.db.readingMode = mode;
 };
 
-const PLAYBACK = new Set(['reset', 'add', 'play', 'pause']);
-const playback = () => playbackCalls().map(([name]) => name).filter((name) => PLAYBACK.has(name));
-
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  fakePlayer.reset();
-  fakePlayer.isSetUp = true;
-  useAudioPlayerStore.setState({ ...PLAYER_DEFAULTS });
-});
+const playback = setupFakePlayer();
 
 async function showRead() {
   const view = renderScreen(ReadScreen, { name: 'Read', routes: ['EntryDetail', 'Subscribe', 'Feeds'], queryClient: queryClient() });

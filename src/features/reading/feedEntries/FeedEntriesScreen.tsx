@@ -1,8 +1,9 @@
 // The entries of one subscription under a header card with its title, address and entry count.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { FeedEntry } from '@/api/types/reading';
@@ -84,7 +85,7 @@ export function FeedEntriesScreen({ route }: FeedEntriesScreenProps) {
   );
 
   return (
-    <FlatList
+    <FlashList
       testID="feed-entries-list"
       style={styles.screen}
       data={rows}

@@ -1,5 +1,7 @@
-// Which list draws the Read tab. Release builds always draw the kept one; end-to-end builds let the
-// list benchmark swap in the other list or a plain list of titles through a page global.
+// Which list draws the Read tab. Release builds always draw the kept one, FlashList, which scrolled
+// the 1000-entry list faster in the list benchmark; end-to-end builds let the benchmark swap in
+// FlatList or a plain list of titles through a page global.
+import { FlashList } from '@shopify/flash-list';
 import { FlatList } from 'react-native';
 
 export type ReadListKind = 'flatlist' | 'flash-list' | 'plain';
@@ -10,11 +12,7 @@ export function benchReadListKind(): ReadListKind | undefined {
   return kind === 'flatlist' || kind === 'flash-list' || kind === 'plain' ? kind : undefined;
 }
 
-/** The list component for a kind; the other list is only loaded when a benchmark asks for it. */
+/** The list component for a kind; the plain list is a FlatList with other rows. */
 export function readListComponent(kind: ReadListKind | undefined): typeof FlatList {
-  if (kind === 'flash-list') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('@shopify/flash-list').FlashList as typeof FlatList;
-  }
-  return FlatList;
+  return kind === 'flatlist' || kind === 'plain' ? FlatList : (FlashList as unknown as typeof FlatList);
 }

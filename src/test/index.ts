@@ -3,3 +3,4 @@ export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } 
 export { settle, setupAccessorHarness } from './accessorHarness';
 export { renderScreen } from './renderScreen';
 export { setupFakePlayer } from './playerHarness';
+export { readingServer } from './readingServer';

@@ -1,17 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
+import { readingServer, renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import { FeedEntriesScreen } from './FeedEntriesScreen';
 
 const { server, queryClient, idle } = setupAccessorHarness();
 
-type Logged = { method: string; path: string; query: Record<string, string> };
-const entryQueries = () =>
-  (server().ctx.requests as Logged[]).filter((r) => r.method === 'GET' && r.path === '/api/entries').map((r) => r.query);
-const setMode = (mode: object) => {
-  server().ctx.db.readingMode = mode;
-};
+const { entryQueries, setMode } = readingServer(server);
 const playback = setupFakePlayer();
 
 async function show(params: { subscriptionId: string; title: string; url: string }) {

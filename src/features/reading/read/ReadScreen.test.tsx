@@ -2,19 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
-import { renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
+import { readingServer, renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import * as entryMeta from '../entryMeta';
 import { ReadScreen } from './ReadScreen';
 
 const { server, queryClient, idle } = setupAccessorHarness();
 
-type Logged = { method: string; path: string; query: Record<string, string> };
-const entryQueries = () =>
-  (server().ctx.requests as Logged[]).filter((r) => r.method === 'GET' && r.path === '/api/entries').map((r) => r.query);
-const setMode = (mode: object) => {
-  server().ctx.db.readingMode = mode;
-};
+const { entryQueries, setMode } = readingServer(server);
 
 const playback = setupFakePlayer();
 

@@ -1,6 +1,6 @@
-// The entry, in the start-up order: the shared library (with the crash-report hook), the
-// key-value store, the theme and its boot, the translation service and the session, the
-// theme settings, then the screens; only then the hook runs and the root is registered.
+// The entry, in the start-up order: the crash-report hook, the key-value store, the theme and
+// its boot, the translation service and the session, the theme settings, then the root; only
+// then the hook runs, the gate's start-up tasks begin and the root is registered.
 import { registerRootComponent } from 'expo';
 
 import { initSentry } from '@/app/initSentry';
@@ -11,6 +11,8 @@ import '@/api/client';
 import '@/api/authStore';
 import '@/core/theme/useAppStore';
 import App from '@/app/App';
+import { startStartupTasks } from '@/app/startupTasks';
 
 initSentry();
+startStartupTasks();
 registerRootComponent(App);

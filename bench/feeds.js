@@ -78,6 +78,78 @@ async function benchFeeds(shared) {
   console.log(`cost vs scan: ${(med.parseFeed / med['scan (XMLValidator)']).toFixed(2)}x`);
 }
 
+// Hostile documents: each 1 MB, well formed, built so that a rule rescanning the rest of the text
+// from every opener would grow with the square of the size.
+const rssOf = (items) => `<?xml version="1.0"?><rss version="2.0"><channel><title>T</title>${items}</channel></rss>`;
+function toSize(unit, bytes) {
+  return unit.repeat(Math.ceil(bytes / unit.length));
+}
+const HOSTILE_FEEDS = {
+  'escaped "<img " with no ">"': rssOf(`<item><description>${toSize('&lt;img ', 1e6)}</description></item>`),
+  'bare "&" and one ";"': rssOf(`<item><description>${toSize('&amp;', 1e6)}x;</description></item>`),
+};
+
+function perMegabyte(run, doc, rounds) {
+  const times = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = process.hrtime.bigint();
+    run(doc);
+    times.push(msSince(start));
+  }
+  return median(times) / (Buffer.byteLength(doc) / 1e6);
+}
+
+function forcedCollector() {
+  require('v8').setFlagsFromString('--expose-gc');
+  return require('vm').runInNewContext('gc');
+}
+
+async function benchHostileFeeds(shared) {
+  const docs = loadCorpus();
+  const corpusBytes = docs.reduce((sum, doc) => sum + Buffer.byteLength(doc), 0);
+  const parseAll = () => {
+    for (const doc of docs) {
+      try {
+        shared.index.parseFeed(doc);
+      } catch {
+        // Documents the reader refuses cost what refusing costs.
+      }
+    }
+  };
+  for (let i = 0; i < WARMUP; i++) parseAll();
+  const corpusTimes = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = process.hrtime.bigint();
+    parseAll();
+    corpusTimes.push(msSince(start));
+  }
+  const corpusPerMb = median(corpusTimes) / (corpusBytes / 1e6);
+  console.log(`hostile feeds: 1 MB each, against the corpus at ${corpusPerMb.toFixed(2)} ms/MB`);
+  let worst = { ratio: 0 };
+  for (const [name, doc] of Object.entries(HOSTILE_FEEDS)) {
+    const run = (d) => shared.index.parseFeed(d);
+    for (let i = 0; i < WARMUP; i++) run(doc);
+    const ratio = perMegabyte(run, doc, ROUNDS) / corpusPerMb;
+    console.log(`  ${name.padEnd(34)} ${ratio.toFixed(2).padStart(7)}x`);
+    if (ratio > worst.ratio) worst = { ratio, name };
+  }
+  console.log(`feeds worst hostile vs corpus per MB: ${worst.ratio.toFixed(2)}x (${worst.name})`);
+
+  // A million empty items (7 MB): what the result holds per entry. Its time grows with the entry
+  // count rather than with text, so it is shown on its own line, not in the ratio above.
+  const gc = forcedCollector();
+  const million = rssOf('<item/>'.repeat(1_000_000));
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const start = process.hrtime.bigint();
+  const feed = shared.index.parseFeed(million);
+  const ms = msSince(start);
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  console.log(`  1 M empty items: ${ms.toFixed(0)} ms, ${((ms * 1000) / feed.entries.length).toFixed(2)} µs per entry`);
+  console.log(`feeds memory per entry: ${Math.round((after - before) / feed.entries.length)} bytes (${feed.entries.length} entries)`);
+}
+
 const NDJSON_BYTES = 50 * 1024 * 1024;
 // Sampled from inside the record callbacks: a timer would not fire while a microtask-driven read runs.
 let peakHeap = 0;
@@ -167,6 +239,7 @@ async function benchNdjson(shared) {
 async function main() {
   const shared = loadShared();
   await benchFeeds(shared);
+  await benchHostileFeeds(shared);
   await benchNdjson(shared);
 }
 

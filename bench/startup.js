@@ -1,6 +1,7 @@
 // Start-up benchmark: `npm run bench:startup`. Builds the web app and a blank Expo app of the same
-// SDK (the floor) in this run, then in Chromium takes the median time from navigation to the first
-// drawn first screen over 10 fresh loads, and the gzip size of each web bundle.
+// SDK (the floor) in this run, then in Chromium loads them in turn, round after round: the app
+// signed out (the sign-in screen), the blank app, and the app with a kept session (Today). Each
+// ratio is the median of the per-round app/blank pairs; JS sizes are gzip of the build's files.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -8,10 +9,11 @@ const path = require('path');
 const zlib = require('zlib');
 
 const { startServer } = require('../devserver');
+const { DEMO_ACCOUNTS } = require('../devserver/accounts');
 const { launch, PHONE } = require('../e2e/browser');
 const { buildWeb, ROOT, WEB_BUILD_ENV } = require('../scripts/webBuild');
 
-const LOADS = 10;
+const ROUNDS = 20;
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -66,27 +68,42 @@ function buildBlank() {
   return { dir, out: path.join(dir, 'dist') };
 }
 
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
 function gzipSizeOfJs(distDir) {
   let total = 0;
   const walk = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) total += zlib.gzipSync(fs.readFileSync(full), { level: 9 }).length;
+      else if (entry.name.endsWith('.js')) total += gzipSize(full);
     }
   };
   walk(distDir);
   return total;
 }
 
-/** Records, in the page, the time since navigation at which the selector's element is first drawn. */
-function watchFirstDraw(selector) {
-  const found = () => document.querySelector(selector);
+/** Gzip bytes of the build's scripts that the page had requested (URL paths under the build folder). */
+function gzipSizeOfRequested(distDir, urls) {
+  return [...new Set(urls.map((url) => new URL(url).pathname))].reduce((sum, p) => sum + gzipSize(path.join(distDir, p)), 0);
+}
+
+/** Records, in the page, the time since navigation at which the watched state is first drawn,
+ * and the scripts requested by then. `check` is the source of a predicate over the document. */
+function watchFirstDraw(check) {
+  const found = new Function(`return (${check})(document)`);
   const mark = () => {
     if (window.__firstDrawAt !== undefined || !found()) return false;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\.js(\?|$)/.test(name));
     // The frame after the element lands is the one that shows it.
     requestAnimationFrame(() => {
-      if (window.__firstDrawAt === undefined) window.__firstDrawAt = performance.now();
+      if (window.__firstDrawAt === undefined) {
+        window.__firstDrawAt = performance.now();
+        window.__scriptsAtFirstDraw = scripts;
+      }
     });
     return true;
   };
@@ -95,20 +112,51 @@ function watchFirstDraw(selector) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function timeLoads(browser, url, selector) {
-  const times = [];
-  for (let i = 0; i <= LOADS; i++) {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.addInitScript(watchFirstDraw, selector);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstDrawAt !== undefined, null, { timeout: 30000 });
-    const at = await page.evaluate(() => window.__firstDrawAt);
-    // The first load warms the disk cache of the build; it is not counted.
-    if (i > 0) times.push(at);
+const SIGNED_OUT = `(d) => d.querySelector('[data-testid="login-screen"]')`;
+const BLANK = `(d) => d.querySelector('[data-testid="blank-screen"]')`;
+// Today's own content: the tab host is up and no screen is still waiting for its code.
+const TODAY = `(d) => d.querySelector('[data-testid="tab-Today"]') && !d.querySelector('[data-testid="screen-loading"], [data-testid="startup-placeholder"]')`;
+
+/** One load in the given context: first draw, first contentful paint, scripts by then. */
+async function timeLoad(context, url, check) {
+  const page = await context.newPage();
+  await page.addInitScript(watchFirstDraw, check);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstDrawAt !== undefined, null, { timeout: 30000 });
+  // The paint mark can come a frame after the frame callback.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 });
+  const result = await page.evaluate(() => ({
+    drawMs: window.__firstDrawAt,
+    fcpMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    scripts: window.__scriptsAtFirstDraw,
+  }));
+  await page.close();
+  return result;
+}
+
+async function freshLoad(browser, url, check) {
+  const context = await browser.newContext(PHONE);
+  try {
+    return await timeLoad(context, url, check);
+  } finally {
     await context.close();
   }
-  return median(times);
+}
+
+/** A context holding a signed-in session of the demo account, signed in through the form. */
+async function signedInContext(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="login-screen"]', { timeout: 30000 });
+  const [demo] = DEMO_ACCOUNTS;
+  await page.fill('[data-testid="login-email"]', demo.email);
+  await page.fill('[data-testid="login-password"]', demo.password);
+  await page.click('[data-testid="login-agreement"]');
+  await page.click('[data-testid="login-submit"]');
+  await page.waitForSelector('[data-testid="tab-Today"]', { timeout: 30000 });
+  await page.close();
+  return context;
 }
 
 async function main() {
@@ -120,14 +168,32 @@ async function main() {
   const blankServer = await startServer({ port: 0, staticDir: blank.out });
   const browser = await launch();
   try {
-    const appMs = await timeLoads(browser, appServer.url, '[data-testid="login-screen"]');
-    const blankMs = await timeLoads(browser, blankServer.url, '[data-testid="blank-screen"]');
+    const session = await signedInContext(browser, appServer.url);
+    const rounds = [];
+    // Round 0 warms the disk cache of both builds and is not counted; app and blank alternate.
+    for (let i = 0; i <= ROUNDS; i++) {
+      const app = await freshLoad(browser, appServer.url, SIGNED_OUT);
+      const empty = await freshLoad(browser, blankServer.url, BLANK);
+      const signedIn = await timeLoad(session, appServer.url, TODAY);
+      if (i > 0) rounds.push({ app, blank: empty, signedIn });
+    }
+    await session.close();
+    const ratio = (pick) => median(rounds.map(pick));
+    const appJs = median(rounds.map((r) => gzipSizeOfRequested(appDist, r.app.scripts)));
+    const blankJs = median(rounds.map((r) => gzipSizeOfRequested(blank.out, r.blank.scripts)));
     const appBytes = gzipSizeOfJs(appDist);
     const blankBytes = gzipSizeOfJs(blank.out);
+    const ms = (pick) => `${median(rounds.map(pick)).toFixed(0)} ms`;
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-    console.log(`first screen: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms (median of ${LOADS} loads)`);
-    console.log(`bundle (gzip): app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
-    console.log(`first screen vs blank: ${(appMs / blankMs).toFixed(2)}x`);
+    console.log(
+      `first screen: app ${ms((r) => r.app.drawMs)}, blank ${ms((r) => r.blank.drawMs)}, signed in ${ms((r) => r.signedIn.drawMs)} (median of ${ROUNDS} rounds)`,
+    );
+    console.log(`first contentful paint: app ${ms((r) => r.app.fcpMs)}, blank ${ms((r) => r.blank.fcpMs)}`);
+    console.log(`first-screen JS (gzip): app ${kb(appJs)}, blank ${kb(blankJs)}; bundle (gzip): app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
+    console.log(`first screen vs blank: ${ratio((r) => r.app.drawMs / r.blank.drawMs).toFixed(2)}x`);
+    console.log(`first contentful paint vs blank: ${ratio((r) => r.app.fcpMs / r.blank.fcpMs).toFixed(2)}x`);
+    console.log(`first-screen JS vs blank: ${(appJs / blankJs).toFixed(2)}x`);
+    console.log(`signed-in first screen vs blank: ${ratio((r) => r.signedIn.drawMs / r.blank.drawMs).toFixed(2)}x`);
     console.log(`bundle vs blank: ${(appBytes / blankBytes).toFixed(2)}x`);
   } finally {
     await browser.close();

@@ -1,5 +1,7 @@
 // Shared state and helpers of the local server: envelope replies, bearer tokens,
 // injected faults for tests, the request log and the static web build.
+// Replies carry no CORS headers: the app is served from the server's own origin, and a page of
+// any other origin must not read them.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -24,8 +26,35 @@ const MIME = {
   '.wav': 'audio/wav',
 };
 
+// Far above the app's own largest upload; a larger body is refused while it is read.
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+// The log keeps a body whole up to this size, a short prefix of anything larger.
+const LOGGED_BODY_BYTES = 16 * 1024;
+const LOGGED_PREFIX_CHARS = 512;
+const LOG_LIMIT = 5000;
+
+const REDACTED = '[redacted]';
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization', 'x-control-secret']);
+const SECRET_FIELDS = new Set(['password', 'currentpassword', 'newpassword', 'code', 'mfacode', 'recoverycode', 'recoverycodes', 'secret', 'sig', 'signature', 'state']);
+const isSecretField = (key) => {
+  const lower = key.toLowerCase();
+  return SECRET_FIELDS.has(lower) || lower.endsWith('token');
+};
+
+/** Files a user uploads that the server serves back: raster images, audio and video only. */
+const SERVABLE_IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'image/avif', 'image/heic', 'image/heif']);
+
+/** The bare media type of a declared upload type when the server may serve it back, else null. */
+function servableUploadType(declared) {
+  const type = String(declared || '').split(';')[0].trim().toLowerCase();
+  if (!/^[a-z]+\/[a-z0-9][a-z0-9.+-]*$/.test(type)) return null;
+  if (SERVABLE_IMAGE_TYPES.has(type)) return type;
+  return type.startsWith('audio/') || type.startsWith('video/') ? type : null;
+}
+
 function createContext(options = {}) {
   const accessTokenTtlMs = options.accessTokenTtlMs ?? 15 * 60 * 1000;
+  const logKey = crypto.randomBytes(32);
   const ctx = {
     origin: '',
     options,
@@ -43,16 +72,8 @@ function createContext(options = {}) {
       return `${prefix}_${crypto.randomBytes(6).toString('hex')}`;
     },
 
-    cors(res, status = 200) {
-      res.statusCode = status;
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', '*');
-      res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
-      return res;
-    },
-
     send(res, status, body, contentType = 'application/json; charset=utf-8') {
-      ctx.cors(res, status);
+      res.statusCode = status;
       res.setHeader('Content-Type', contentType);
       res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
     },
@@ -69,11 +90,31 @@ function createContext(options = {}) {
       ctx.send(res, status, { ...body, ...extra });
     },
 
+    /** Serves a file a user uploaded: never sniffed or run as a page on this origin. */
+    sendUpload(res, data, type) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Security-Policy', 'sandbox');
+      ctx.send(res, 200, data, servableUploadType(type) || 'application/octet-stream');
+    },
+
+    servableUploadType,
+
+    /** Reads the body, counting bytes; resolves false (and reads no further) above the limit. */
     readBody(request) {
+      const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+      if (Number(request.headers['content-length']) > limit) return Promise.resolve(false);
       return new Promise((resolve) => {
         const chunks = [];
-        request.raw.on('data', (c) => chunks.push(c));
-        request.raw.on('end', () => {
+        let size = 0;
+        const onData = (c) => {
+          size += c.length;
+          if (size <= limit) return chunks.push(c);
+          request.raw.off('data', onData);
+          request.raw.off('end', onEnd);
+          chunks.length = 0;
+          resolve(false);
+        };
+        const onEnd = () => {
           const buf = Buffer.concat(chunks);
           request.rawBody = buf;
           const type = String(request.headers['content-type'] || '');
@@ -87,24 +128,70 @@ function createContext(options = {}) {
           } else if (buf.length) {
             request.body = buf.toString('utf8');
           }
-          if (request.logEntry) request.logEntry.body = request.body;
-          resolve();
-        });
+          if (request.logEntry) request.logEntry.body = ctx.loggedBody(request.body, buf.length);
+          resolve(true);
+        };
+        request.raw.on('data', onData);
+        request.raw.on('end', onEnd);
       });
+    },
+
+    // The request log -------------------------------------------------------
+    // Entries hold no secret: tokens become a keyed fingerprint (tests can tell two tokens apart
+    // with ctx.redactToken), codes and passwords are blanked, large bodies cut to a prefix.
+
+    redactToken(token) {
+      const mac = crypto.createHmac('sha256', logKey).update(String(token)).digest('hex');
+      return `[redacted:${mac.slice(0, 12)}]`;
+    },
+
+    redactValue(key, value) {
+      if (value === undefined || value === null || value === '') return value;
+      if (key.toLowerCase().endsWith('token') && typeof value === 'string') return ctx.redactToken(value);
+      return REDACTED;
+    },
+
+    /** A copy of a logged value with every secret field redacted, at any depth. */
+    redactFields(value, depth = 0) {
+      if (value === null || typeof value !== 'object') return value;
+      if (depth > 16) return REDACTED;
+      if (Array.isArray(value)) return value.map((item) => ctx.redactFields(item, depth + 1));
+      const out = {};
+      for (const [key, item] of Object.entries(value)) {
+        out[key] = isSecretField(key) ? ctx.redactValue(key, item) : ctx.redactFields(item, depth + 1);
+      }
+      return out;
+    },
+
+    loggedBody(body, bytes) {
+      if (bytes > LOGGED_BODY_BYTES) {
+        const text = typeof body === 'string' ? body : (JSON.stringify(ctx.redactFields(body)) ?? '');
+        return `${text.slice(0, LOGGED_PREFIX_CHARS)}… (${bytes} bytes)`;
+      }
+      return ctx.redactFields(body);
+    },
+
+    loggedHeaders(headers) {
+      const out = {};
+      for (const [name, value] of Object.entries(headers)) {
+        if (!SECRET_HEADERS.has(name)) out[name] = value;
+        else if (name === 'authorization') out[name] = String(value).replace(/^(Bearer\s+)(.+)$/i, (_, scheme, token) => scheme + ctx.redactToken(token));
+        else out[name] = REDACTED;
+      }
+      return out;
     },
 
     record(request) {
       request.logEntry = {
-        raw: request,
         method: request.method,
         path: request.path,
-        query: request.query,
-        headers: request.headers,
+        query: ctx.redactFields(request.query),
+        headers: ctx.loggedHeaders(request.headers),
         body: undefined,
         at: Date.now(),
       };
       ctx.requests.push(request.logEntry);
-      if (ctx.requests.length > 5000) ctx.requests.splice(0, 1000);
+      if (ctx.requests.length > LOG_LIMIT) ctx.requests.splice(0, 1000);
     },
 
     // Tokens --------------------------------------------------------------
@@ -148,6 +235,14 @@ function createContext(options = {}) {
       return userId;
     },
 
+    /** Whether a request carries this run's control secret (never true without a harness). */
+    isControlRequest(req) {
+      if (!ctx.controlSecret) return false;
+      const expected = Buffer.from(ctx.controlSecret);
+      const given = Buffer.from(String(req.headers['x-control-secret'] || ''));
+      return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+    },
+
     // Faults ----------------------------------------------------------------
     // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop', delayMs, status, message, code, times }
 
@@ -156,6 +251,8 @@ function createContext(options = {}) {
     },
 
     takeFault(request) {
+      // The harness must always be able to steer the server, whatever faults it set.
+      if (request.path.startsWith('/__control')) return null;
       const i = ctx.faults.findIndex(
         (f) => (!f.method || f.method === request.method) && request.path.startsWith(f.path || '/'),
       );
@@ -183,8 +280,16 @@ function createContext(options = {}) {
       const dir = options.staticDir;
       if (!dir) return false;
       const root = path.resolve(dir);
-      let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
-      if (!file.startsWith(root)) return false;
+      let decoded;
+      try {
+        decoded = decodeURIComponent(pathname);
+      } catch {
+        return false;
+      }
+      let file = path.resolve(root, `.${decoded}`);
+      // A plain prefix check lets "/..%2fdist-other/x" reach a sibling folder that shares the prefix.
+      const inside = path.relative(root, file);
+      if (path.isAbsolute(inside) || inside === '..' || inside.startsWith(`..${path.sep}`)) return false;
       if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
       if (!fs.existsSync(file)) return false;
       ctx.send(res, 200, fs.readFileSync(file), MIME[path.extname(file)] || 'application/octet-stream');
@@ -207,4 +312,4 @@ function createContext(options = {}) {
   return ctx;
 }
 
-module.exports = { createContext, loadFixture };
+module.exports = { createContext, loadFixture, MAX_BODY_BYTES };

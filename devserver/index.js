@@ -1,5 +1,6 @@
 // Local stand-in of the product's HTTP API for the demo and the end-to-end tests.
 // Every area lives in areas/<name>.js and registers its routes on the router.
+const crypto = require('crypto');
 const http = require('http');
 const fs = require('fs');
 const path = require('path');
@@ -18,20 +19,54 @@ function loadAreas() {
 }
 
 /**
+ * With the `log` option, one line per request once its reply is done: method, path, status, time.
+ * The query is left out (the only place a request line could carry a token); bodies and headers,
+ * where passwords and tokens travel, are never printed.
+ */
+function printRequestLine(req, res, print) {
+  const started = process.hrtime.bigint();
+  let path;
+  try {
+    path = new URL(req.url || '/', 'http://127.0.0.1').pathname;
+  } catch {
+    path = '(unreadable path)';
+  }
+  res.once('close', () => {
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    print(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'aborted'} ${ms.toFixed(1)} ms`);
+  });
+}
+
+/**
  * Starts the server on 127.0.0.1.
- * options: port (0 picks a free one), accessTokenTtlMs, staticDir (a built web app to serve), log.
- * Resolves to { url, port, ctx, close }.
+ * options: port (0 picks a free one), accessTokenTtlMs, staticDir (a built web app to serve), log (true, or
+ * a function given each request line),
+ * control (a harness: registers the /__control routes behind a per-run random secret).
+ * Resolves to { url, port, ctx, close, controlSecret }.
  */
 function startServer(options = {}) {
   const ctx = createContext(options);
+  ctx.controlSecret = options.control ? crypto.randomBytes(24).toString('hex') : null;
   const router = createRouter();
   for (const area of loadAreas()) area.register(router, ctx);
+  let hosts = new Set();
 
   const server = http.createServer((req, res) => {
+    if (options.log) printRequestLine(req, res, typeof options.log === 'function' ? options.log : console.log);
+    // Only the loopback names: a page under another (perhaps rebound) host name gets nothing.
+    if (!hosts.has(String(req.headers.host || '').toLowerCase())) {
+      req.resume();
+      res.setHeader('Connection', 'close');
+      return ctx.fail(res, 421, 'Misdirected request', 'MISDIRECTED_REQUEST');
+    }
     router.handle(req, res, ctx).catch((err) => {
       if (!res.headersSent) ctx.fail(res, 500, String((err && err.message) || err));
       else res.end();
     });
+  });
+  // WebSocket areas push handlers that take an upgrade (true) or pass it on.
+  server.on('upgrade', (req, socket, head) => {
+    if (!(ctx.upgradeHandlers || []).some((handle) => handle(req, socket, head))) socket.destroy();
   });
   server.keepAliveTimeout = 1000;
 
@@ -40,13 +75,16 @@ function startServer(options = {}) {
     server.listen(options.port || 0, '127.0.0.1', () => {
       const { port } = server.address();
       ctx.origin = `http://127.0.0.1:${port}`;
+      hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
       resolve({
         url: ctx.origin,
         port,
         ctx,
+        controlSecret: ctx.controlSecret,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections?.();
+            for (const hook of ctx.closeHooks || []) hook();
             server.close(() => done());
           }),
       });

@@ -33,7 +33,10 @@ function createRouter() {
     delete: (p, h) => router.add('DELETE', p, h),
     async handle(req, res, ctx) {
       const url = new URL(req.url, 'http://127.0.0.1');
-      if (req.method === 'OPTIONS') return ctx.cors(res, 204).end();
+      // Control routes answer only the harness that started this server, as if absent otherwise.
+      if (url.pathname.startsWith('/__control') && !ctx.isControlRequest(req)) {
+        return ctx.fail(res, 404, `No route for ${req.method} ${url.pathname}`);
+      }
       let pathMatched = false;
       for (const route of routes) {
         const m = route.regex.exec(url.pathname);
@@ -56,7 +59,12 @@ function createRouter() {
           rawBody: undefined,
         };
         ctx.record(request);
-        if (!route.skipBodyParse) await ctx.readBody(request);
+        if (!route.skipBodyParse && !(await ctx.readBody(request))) {
+          // The rest of the body is let through unread, so the client gets to read the refusal.
+          req.resume();
+          res.setHeader('Connection', 'close');
+          return ctx.fail(res, 413, 'Request body too large', 'PAYLOAD_TOO_LARGE');
+        }
         const fault = ctx.takeFault(request);
         if (fault) return ctx.applyFault(fault, request, res, () => route.handler(request, res, ctx));
         return route.handler(request, res, ctx);

@@ -21,11 +21,12 @@ function findChromium() {
   return found;
 }
 
-async function launch() {
+/** extraArgs: more Chromium switches (the fake microphone, for one). */
+async function launch(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -39,3 +40,27 @@ async function newPhonePage(browser, options = {}) {
 }
 
 module.exports = { launch, newPhonePage, findChromium, PHONE };
+
+/**
+ * A fresh page signed in as `account`, in English: Login, the stored language, sign-in, then the
+ * tab host. Options pass to the browser context (colorScheme, timezoneId, ...).
+ */
+async function openSignedIn(browser, account, { base, ...contextOptions } = {}) {
+  const context = await browser.newContext({ ...PHONE, colorScheme: 'light', ...contextOptions });
+  const page = await context.newPage();
+  page.pageErrors = [];
+  page.on('pageerror', (err) => page.pageErrors.push(err));
+  await page.goto(base);
+  await page.waitForSelector('[data-testid="login-screen"]', { timeout: 30000 });
+  await page.evaluate(() => window.__kestrane.storage.setItem('language', 'en'));
+  await page.reload();
+  await page.waitForSelector('text=Sign in to Kestrane', { timeout: 30000 });
+  await page.fill('[data-testid="login-email"]', account.email);
+  await page.fill('[data-testid="login-password"]', account.password);
+  await page.click('[data-testid="login-agreement"]');
+  await page.click('[data-testid="login-submit"]');
+  await page.waitForSelector('[data-testid="tab-Today"]', { timeout: 15000 });
+  return page;
+}
+
+module.exports.openSignedIn = openSignedIn;

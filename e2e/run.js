@@ -18,7 +18,7 @@ async function main() {
     ? path.join(ROOT, outDir)
     : buildWeb({ apiUrl: origin, outDir, e2e: true });
   // Short-lived access tokens so the renewal path happens for real.
-  const server = await startServer({ port: PORT, staticDir, accessTokenTtlMs: 30000 });
+  const server = await startServer({ port: PORT, staticDir, accessTokenTtlMs: 30000, control: true });
   const testsDir = path.join(__dirname, 'tests');
   const files = fs
     .readdirSync(testsDir)
@@ -31,7 +31,7 @@ async function main() {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: server.url },
+      env: { ...process.env, E2E_BASE_URL: server.url, E2E_CONTROL_SECRET: server.controlSecret },
     });
     child.on('exit', (code) => resolve(code ?? 1));
   });

@@ -3,6 +3,8 @@
 const { spawnSync } = require('child_process');
 const path = require('path');
 
+const { deferCommonChunkInBuild } = require('./commonChunk');
+
 const ROOT = path.join(__dirname, '..');
 
 // Web builds drop unused exports: without it every locale of the record-check library and other
@@ -26,7 +28,10 @@ function buildWeb({ apiUrl, outDir, e2e = false }) {
     { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
-  return path.resolve(ROOT, outDir);
+  const out = path.resolve(ROOT, outDir);
+  // Code shared by signed-in screens loads with them, not before the sign-in screen.
+  deferCommonChunkInBuild(out);
+  return out;
 }
 
 module.exports = { buildWeb, ROOT, WEB_BUILD_ENV };

@@ -5,7 +5,7 @@ const AREA = 'actions';
 
 function register(router, ctx) {
   kit.resetArea(ctx, AREA);
-  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => ({ rules: ctx.loadFixture('workspace.json').rules })));
+  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => ({ rules: [...ctx.loadFixture('workspace.json').rules, ...ctx.loadFixture('rules.json').rules] })));
   router.get('/api/actions', withUser((req, res, st) => ctx.ok(res, { rules: st.rules })));
   router.put('/api/actions', withUser((req, res, st) => {
     const rules = req.body && req.body.rules;

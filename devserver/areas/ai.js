@@ -4,7 +4,8 @@
 // Test knobs (set on ctx.db.ai in-process, or POST /__control/ai with the same names):
 // - chatScripts: queue of raw replies { status, contentType, pieces, delayMs, drop } used before
 //   the built-in reply, so tests can send exact event-stream texts;
-// - translationStreamMode: 'sse' | 'cut' | 'crlf' | 'empty' | 'error-envelope' | 'whole-json' | 'drop';
+// - translationStreamMode: 'sse' | 'cut' | 'crlf' | 'empty' | 'error-envelope' | 'whole-json' | 'drop' | 'stall'
+//   ('stall' sends the first piece, then nothing until the client goes away);
 // - translationPlainMode: 'normal' | 'empty';
 // - ttsPollsToFinish (default 3) and ttsMode ('normal' | 'fail').
 // A text holding "[[no-translation]]" is answered with an empty translation in both modes.
@@ -126,7 +127,7 @@ function sessionSummary(chat) {
 // Event-stream writing ---------------------------------------------------------------
 
 function openStream(ctx, res, status = 200, contentType = 'text/event-stream; charset=utf-8') {
-  ctx.cors(res, status);
+  res.statusCode = status;
   res.setHeader('Content-Type', contentType);
   res.setHeader('Cache-Control', 'no-cache');
   res.setHeader('X-Accel-Buffering', 'no');
@@ -264,6 +265,10 @@ async function streamTranslation(ctx, res, translation, mode) {
     return;
   }
   const pieces = text.split(/(?<=\n\n|\r\n\r\n)/);
+  if (mode === 'stall') {
+    await writePieces(res, pieces.slice(0, 1), 0);
+    return;
+  }
   if (mode === 'drop') {
     await writePieces(res, pieces.slice(0, Math.max(1, Math.floor(pieces.length / 2))), 5);
     res.destroy();

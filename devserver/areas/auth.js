@@ -1,7 +1,8 @@
 // Accounts and sessions: sign-in with the second-factor step, registration, token renewal,
 // the profile and avatar, password and e-mail changes, two-factor set-up and linked accounts.
-// Passwords are kept only as scrypt hashes and are blanked in the request log. As a loopback
-// stand-in, the two-factor account's demo code is accepted wherever an authenticator code is.
+// Passwords are kept only as scrypt hashes; the request log blanks them and every code. As a
+// loopback stand-in, each seeded account's own demo code is accepted wherever its authenticator
+// code is; a sign-in challenge ends after a few wrong codes.
 const crypto = require('crypto');
 
 const { DEMO_ACCOUNTS } = require('../accounts');
@@ -12,7 +13,7 @@ const MIN_PASSWORD_LENGTH = 8;
 const OAUTH_PROVIDERS = ['google', 'github', 'apple'];
 const PROFILE_FIELDS = ['displayName', 'username', 'bio', 'website'];
 const SOCIAL_NETWORKS = ['twitter', 'github', 'instagram', 'facebook', 'youtube', 'discord'];
-const DEMO_CODES = DEMO_ACCOUNTS.filter((a) => a.mfaCode).map((a) => a.mfaCode);
+const MAX_CODE_ATTEMPTS = 5;
 const SIGNING_KEY = crypto.randomBytes(32);
 
 // Passwords -----------------------------------------------------------------------
@@ -71,10 +72,12 @@ function totp(secret, step) {
   return String((mac.readUInt32BE(offset) & 0x7fffffff) % 1000000).padStart(6, '0');
 }
 
-function codeMatches(secret, code) {
+/** Whether `code` is the account's current code for `secret` (or the account's own demo code). */
+function codeMatches(account, secret, code) {
   const text = String(code ?? '').trim();
   if (!/^\d{6}$/.test(text)) return false;
-  if (DEMO_CODES.includes(text)) return true;
+  const demo = Buffer.from(account.demoCode || '');
+  if (demo.length === text.length && crypto.timingSafeEqual(demo, Buffer.from(text))) return true;
   if (!secret) return false;
   const step = Math.floor(Date.now() / 30000);
   return [step - 1, step, step + 1].some((s) => totp(secret, s) === text);
@@ -98,7 +101,8 @@ function seed(ctx) {
       ...fields,
       createdAt: new Date(Date.now() - 90 * 24 * 3600 * 1000).toISOString(),
       password: demoPasswordHash(demo.password),
-      mfa: { enabled: Boolean(demo.mfaCode), secret: demo.mfaCode ? newSecret() : null, pendingSecret: null, recoveryCodes: [] },
+      demoCode: demo.mfaCode || null,
+      mfa: { enabled: Boolean(demo.mfaEnabled), secret: demo.mfaEnabled ? newSecret() : null, pendingSecret: null, recoveryCodes: [] },
       oauth: oauthConnections || [],
     });
   }
@@ -123,15 +127,6 @@ function openSession(ctx, account) {
   const tokens = ctx.issueTokens(account.id);
   ctx.db.auth.sessions.set(tokens.accessToken, tokens.refreshToken);
   return { user: publicUser(account), ...tokens };
-}
-
-/** Keeps passwords out of the request log. */
-function redact(ctx, req) {
-  const entry = [...ctx.requests].reverse().find((r) => r.raw === req);
-  if (!entry || !entry.body || typeof entry.body !== 'object') return;
-  const body = { ...entry.body };
-  for (const field of ['password', 'currentPassword', 'newPassword']) if (field in body) body[field] = '[redacted]';
-  entry.body = body;
 }
 
 function bodyOf(req) {
@@ -195,7 +190,6 @@ function register(router, ctx) {
   };
 
   router.post('/api/auth/register', async (req, res) => {
-    redact(ctx, req);
     const { email, password, displayName, language } = bodyOf(req);
     if (!isEmail(email)) return ctx.fail(res, 400, 'Please enter a valid email address', 'INVALID_EMAIL');
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
@@ -224,7 +218,6 @@ function register(router, ctx) {
   });
 
   router.post('/api/auth/login', async (req, res) => {
-    redact(ctx, req);
     const { email, password } = bodyOf(req);
     const account = findByEmail(ctx, email);
     // A refused sign-in is a 400: a 401 would read to the client as an ended session.
@@ -248,7 +241,9 @@ function register(router, ctx) {
     }
     const account = ctx.db.auth.accounts.get(challenge.userId);
     const recoveryIndex = account ? account.mfa.recoveryCodes.indexOf(String(code ?? '').trim()) : -1;
-    if (!account || (!codeMatches(account.mfa.secret, code) && recoveryIndex < 0)) {
+    if (!account || (!codeMatches(account, account.mfa.secret, code) && recoveryIndex < 0)) {
+      challenge.attempts = (challenge.attempts || 0) + 1;
+      if (challenge.attempts >= MAX_CODE_ATTEMPTS) ctx.db.auth.challenges.delete(challengeId);
       return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
     }
     if (recoveryIndex >= 0) account.mfa.recoveryCodes.splice(recoveryIndex, 1);
@@ -328,10 +323,12 @@ function register(router, ctx) {
     if (!account) return;
     const part = parseMultipart(req).find((p) => p.name === 'avatar' && p.filename !== null);
     if (!part || part.data.length === 0) return ctx.fail(res, 400, 'No avatar file was sent', 'AVATAR_MISSING');
-    if (!part.type.startsWith('image/')) return ctx.fail(res, 400, 'The avatar must be an image', 'AVATAR_TYPE');
-    const ext = (part.type.split('/')[1] || 'jpg').replace(/[^a-z0-9]/gi, '') || 'jpg';
+    // Raster images only: an SVG or page served from this origin could run script in it.
+    const type = ctx.servableUploadType(part.type);
+    if (!type || !type.startsWith('image/')) return ctx.fail(res, 400, 'The avatar must be an image', 'AVATAR_TYPE');
+    const ext = type.split('/')[1].replace(/[^a-z0-9]/g, '') || 'jpg';
     const key = `avatars/${account.id}/${crypto.randomBytes(6).toString('hex')}.${ext}`;
-    ctx.db.auth.objects.set(key, { data: part.data, type: part.type, name: part.filename });
+    ctx.db.auth.objects.set(key, { data: part.data, type, name: part.filename });
     account.avatar = key;
     ctx.ok(res, { user: publicUser(account), key });
   });
@@ -356,11 +353,10 @@ function register(router, ctx) {
       Number(expires) * 1000 > Date.now();
     const object = valid ? ctx.db.auth.objects.get(key) : null;
     if (!object) return ctx.fail(res, 403, 'Invalid or expired link', 'FORBIDDEN');
-    ctx.send(res, 200, object.data, object.type);
+    ctx.sendUpload(res, object.data, object.type);
   });
 
   router.post('/api/auth/change-password', async (req, res) => {
-    redact(ctx, req);
     const account = accountOf(req, res);
     if (!account) return;
     const { currentPassword, newPassword } = bodyOf(req);
@@ -375,7 +371,6 @@ function register(router, ctx) {
   });
 
   router.post('/api/auth/change-email/request', async (req, res) => {
-    redact(ctx, req);
     const account = accountOf(req, res);
     if (!account) return;
     const { newEmail, currentPassword, mfaCode } = bodyOf(req);
@@ -383,7 +378,7 @@ function register(router, ctx) {
     const existing = findByEmail(ctx, newEmail);
     if (existing && existing.id !== account.id) return ctx.fail(res, 409, 'This email is already registered', 'EMAIL_EXISTS');
     if (account.mfa.enabled) {
-      if (!codeMatches(account.mfa.secret, mfaCode)) return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
+      if (!codeMatches(account, account.mfa.secret, mfaCode)) return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
     } else if (account.password && !(await checkPassword(account, currentPassword))) {
       return ctx.fail(res, 400, 'Current password is incorrect', 'INVALID_PASSWORD');
     }
@@ -417,7 +412,7 @@ function register(router, ctx) {
     const account = accountOf(req, res);
     if (!account) return;
     if (!account.mfa.pendingSecret) return ctx.fail(res, 400, 'Start the two-factor set-up first', 'MFA_SETUP_MISSING');
-    if (!codeMatches(account.mfa.pendingSecret, bodyOf(req).code)) {
+    if (!codeMatches(account, account.mfa.pendingSecret, bodyOf(req).code)) {
       return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
     }
     const recoveryCodes = Array.from({ length: 8 }, () => crypto.randomBytes(5).toString('hex'));
@@ -426,7 +421,6 @@ function register(router, ctx) {
   });
 
   router.delete('/api/auth/mfa', async (req, res) => {
-    redact(ctx, req);
     const account = accountOf(req, res);
     if (!account) return;
     const { password, code } = bodyOf(req);
@@ -435,7 +429,7 @@ function register(router, ctx) {
       return ctx.fail(res, 400, 'Current password is incorrect', 'INVALID_PASSWORD');
     }
     const recovery = account.mfa.recoveryCodes.includes(String(code ?? '').trim());
-    if (!recovery && !codeMatches(account.mfa.secret, code)) {
+    if (!recovery && !codeMatches(account, account.mfa.secret, code)) {
       return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
     }
     account.mfa = { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] };

@@ -5,9 +5,10 @@ const kit = require('./_sampleKit');
 const AREA = 'mediaAssets';
 const TYPES = ['image', 'audio', 'video'];
 
-function typeOfMime(mime) {
-  const head = String(mime || '').split('/')[0];
-  return TYPES.includes(head) ? head : null;
+/** The library kind of a file the server may serve back (raster image, audio, video), else null. */
+function typeOfMime(ctx, mime) {
+  const type = ctx.servableUploadType(mime);
+  return type ? type.split('/')[0] : null;
 }
 
 /** The first file part of a multipart body: { name, filename, mimeType, data }. */
@@ -60,7 +61,7 @@ function register(router, ctx) {
   router.get('/media/uploads/:id', (req, res) => {
     const file = ctx.db[AREA].files.get(req.params.id);
     if (!file) return ctx.fail(res, 404, 'No such file');
-    ctx.send(res, 200, file.data, file.mimeType);
+    ctx.sendUpload(res, file.data, file.mimeType);
   });
   router.get('/api/media-assets', withUser((req, res, st) => {
     const list = filtered(st, req.query).sort((a, b) => {
@@ -92,11 +93,14 @@ function register(router, ctx) {
   router.post('/api/media-assets/upload', withUser((req, res, st) => {
     const part = parseMultipart(req);
     if (!part || part.name !== 'file') return ctx.fail(res, 400, 'No file in the upload', 'NO_FILE');
-    const type = TYPES.includes(req.query.type) ? req.query.type : typeOfMime(part.mimeType);
-    if (!type) return ctx.fail(res, 400, 'Unsupported file type', 'UNSUPPORTED_TYPE');
+    // The declared type decides what is kept and served back; `?type=` only files it under a kind.
+    const kind = typeOfMime(ctx, part.mimeType);
+    if (!kind) return ctx.fail(res, 400, 'Unsupported file type', 'UNSUPPORTED_TYPE');
+    const type = TYPES.includes(req.query.type) ? req.query.type : kind;
+    const mimeType = ctx.servableUploadType(part.mimeType);
     const id = ctx.id('ma');
-    ctx.db[AREA].files.set(id, { data: Buffer.from(part.data), mimeType: part.mimeType });
-    const item = { id, filename: part.filename, type, mimeType: part.mimeType, url: `${ctx.origin}/media/uploads/${id}`, size: part.data.length, tags: [], builtin: false, source: 'upload', createdAt: new Date().toISOString() };
+    ctx.db[AREA].files.set(id, { data: Buffer.from(part.data), mimeType });
+    const item = { id, filename: part.filename, type, mimeType, url: `${ctx.origin}/media/uploads/${id}`, size: part.data.length, tags: [], builtin: false, source: 'upload', createdAt: new Date().toISOString() };
     st.items.unshift(item);
     ctx.ok(res, { item });
   }));

@@ -31,7 +31,7 @@ function plainOf(note) {
       return content;
     }
   }
-  return kit.textOf(content.replace(/[#*>`[\]()_-]/g, ' '));
+  return kit.textOf(content).replace(/[#*>`[\]()_-]/g, ' ');
 }
 
 function makeNote(fields) {
@@ -43,19 +43,23 @@ function makeNote(fields) {
 
 function seed(ctx) {
   const fx = ctx.loadFixture('workspace.json');
+  const extra = ctx.loadFixture('notes.json');
   return {
-    notes: fx.notes.map(({ hoursAgo, createdHoursAgo, review, ...n }) =>
+    notes: [...fx.notes, ...extra.notes].map(({ hoursAgo, createdHoursAgo, review, nextReviewAt, ...n }) =>
       makeNote({
         ...n,
-        updatedAt: kit.hoursAgo(hoursAgo),
+        // A note without hoursAgo has no updatedAt at all.
+        ...(hoursAgo === undefined ? {} : { updatedAt: kit.hoursAgo(hoursAgo) }),
         // Seconds since the epoch on purpose: the app reads both forms.
         createdAt: Math.round((Date.now() - createdHoursAgo * kit.HOUR) / 1000),
-        nextReviewAt: review === undefined ? null : kit.hoursAgo(-review),
+        nextReviewAt: nextReviewAt ?? (review === undefined ? null : kit.hoursAgo(-review)),
         reviewCount: review === undefined ? 0 : 2,
         intervalDays: review === undefined ? 0 : 2,
       }),
     ),
     reviews: [],
+    cards: extra.cards,
+    missing: new Set(extra.missingNoteIds),
   };
 }
 
@@ -145,7 +149,13 @@ function register(router, ctx) {
     if (!note) return ctx.fail(res, 404, 'Note not found', 'NOT_FOUND');
     return handler(req, res, st, note);
   });
-  router.get('/api/notes/:id', withNote((req, res, st, note) => ctx.ok(res, { note })));
+  router.get('/api/notes/:id', withUser((req, res, st) => {
+    // Ids the server knows but answers without a note, as a broken record would.
+    if (st.missing.has(req.params.id)) return ctx.ok(res, { note: null });
+    const note = st.notes.find((n) => n.id === req.params.id);
+    if (!note) return ctx.fail(res, 404, 'Note not found', 'NOT_FOUND');
+    return ctx.ok(res, { note });
+  }));
   router.patch('/api/notes/:id', withNote((req, res, st, note) => {
     const { id, ...changes } = req.body || {};
     void id;
@@ -174,7 +184,7 @@ function register(router, ctx) {
     if (!note.nextReviewAt) note.nextReviewAt = new Date().toISOString();
     ctx.ok(res, { note });
   }));
-  router.get('/api/notes/:id/review/cards', withNote((req, res, st, note) => ctx.ok(res, { cards: cardsOf(note) })));
+  router.get('/api/notes/:id/review/cards', withNote((req, res, st, note) => ctx.ok(res, { cards: st.cards[note.id] ?? cardsOf(note) })));
 }
 
 module.exports = { register, stateOf };

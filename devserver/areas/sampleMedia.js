@@ -112,7 +112,7 @@ function register(router, ctx) {
     start = Math.max(0, start);
     end = Math.min(end, size - 1);
     if (start > end || start >= size) {
-      ctx.cors(res, 416);
+      res.statusCode = 416;
       res.setHeader('Content-Range', `bytes */${size}`);
       return res.end();
     }

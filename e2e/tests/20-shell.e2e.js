@@ -155,6 +155,9 @@ test('the terms link opens the web view sheet on the terms page, and closing it 
   await page.waitForSelector('iframe', { timeout: 15000 });
   const src = await page.getAttribute('iframe', 'src');
   assert.ok(src.endsWith('/terms'), `sheet shows ${src}`);
+  // The framed page is the web site's terms page, not a second copy of the app.
+  const heading = await page.frameLocator('iframe').locator('h1').textContent({ timeout: 15000 });
+  assert.strictEqual(heading, 'Terms of Service');
   assert.ok(await page.isVisible('[aria-label="Done"]'));
   await page.waitForTimeout(600); // let the sheet finish sliding in
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-terms-sheet.png') });

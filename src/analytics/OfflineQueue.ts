@@ -36,6 +36,20 @@ export function toQueuedEvent(payload: TrackPayload): QueuedEvent {
   };
 }
 
+/** A stored entry that can be sent: an event record with its name, code, time and properties. */
+export function isQueuedEvent(value: unknown): value is QueuedEvent {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.eventName === 'string' &&
+    typeof entry.eventCode === 'number' &&
+    typeof entry.timestamp === 'number' &&
+    typeof entry.properties === 'object' &&
+    entry.properties !== null &&
+    !Array.isArray(entry.properties)
+  );
+}
+
 export function toTrackPayload(item: QueuedEvent, base: PayloadBase): TrackPayload {
   return {
     ...base,
@@ -72,7 +86,7 @@ export class OfflineQueue {
       const text = await this.ensureAsync(() => this.storage.getItem(this.storageKey));
       if (!text) return;
       const parsed: unknown = JSON.parse(text);
-      // Items are taken as stored; the queue only ever wrote well-formed ones.
+      // Items are taken as stored; one that is no event record is dropped when the queue is sent.
       if (Array.isArray(parsed)) this.queue = parsed.slice(Math.max(0, parsed.length - this.maxSize));
     } catch {
       this.queue = [];

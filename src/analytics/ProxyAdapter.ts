@@ -64,6 +64,20 @@ export class ProxyAdapter implements TrackerAdapter {
   }
 }
 
+/** A 4xx other than 408 (time-out) and 429 (too many): sending the same event again cannot help. */
+const isRefusal = (status: number) => status >= 400 && status <= 499 && status !== 408 && status !== 429;
+
+/** The server refused the events themselves; they are dropped rather than kept for another try. */
+export class DeliveryRefusedError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(`Analytics API ${status}`);
+    this.name = 'DeliveryRefusedError';
+    this.status = status;
+  }
+}
+
 /** The wire: POST {origin}/api/analytics/events, JSON only, no credentials. */
 export function createHttpSender(origin: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): ProxySender {
   const url = `${origin}/api/analytics/events`;
@@ -74,6 +88,9 @@ export function createHttpSender(origin: string, fetchImpl: typeof fetch = (...a
       body: JSON.stringify({ events }),
     });
     // Written so that a reply without a numeric status counts as a failure too.
-    if (!(response.status >= 200 && response.status <= 299)) throw new Error(`Analytics API ${response.status}`);
+    if (!(response.status >= 200 && response.status <= 299)) {
+      if (isRefusal(response.status)) throw new DeliveryRefusedError(response.status);
+      throw new Error(`Analytics API ${response.status}`);
+    }
   };
 }

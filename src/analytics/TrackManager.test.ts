@@ -1,9 +1,9 @@
 import { OfflineQueue, type QueueStorage } from './OfflineQueue';
-import { ProxyAdapter, toProxyEvent } from './ProxyAdapter';
+import { DeliveryRefusedError, ProxyAdapter, toProxyEvent } from './ProxyAdapter';
 import { TrackManager } from './TrackManager';
 import type { TrackerAdapter, TrackPayload } from './types';
 
-type Outcome = 'ok' | 'fail' | (() => Promise<void>);
+type Outcome = 'ok' | 'fail' | 'refuse' | (() => Promise<void>);
 
 function fakeAdapter(name: string, outcomes: Outcome[] = [], enabled = true) {
   const sent: TrackPayload[] = [];
@@ -14,6 +14,7 @@ function fakeAdapter(name: string, outcomes: Outcome[] = [], enabled = true) {
     track: jest.fn(async (p: TrackPayload) => {
       const outcome = outcomes.shift() ?? 'ok';
       if (outcome === 'fail') throw new Error(`${name} down`);
+      if (outcome === 'refuse') throw new DeliveryRefusedError(400);
       if (typeof outcome === 'function') await outcome();
       sent.push(p);
     }),
@@ -246,6 +247,45 @@ describe('re-sending queued events', () => {
     expect(adapter.sent.map((p) => p.eventName)).toEqual(['e0']);
     expect(queue.size()).toBe(2);
     expect(stored().map((i) => i.eventName)).toEqual(['e1', 'e2']);
+  });
+
+  it.each([
+    ['the head', ['refuse'], ['e1', 'e2']],
+    ['one in the middle', ['ok', 'refuse'], ['e0', 'e2']],
+    ['every item', ['refuse', 'refuse', 'refuse'], []],
+  ])('drops %s refused by the server with one warning each, and delivers what stands behind', async (_case, outcomes, delivered) => {
+    const refusedCount = outcomes.filter((o) => o === 'refuse').length;
+    const { manager, queue, stored, adapter } = queuedManager([...outcomes] as Outcome[], 3);
+    await manager.flush();
+    expect(adapter.sent.map((p) => p.eventName)).toEqual(delivered);
+    expect(queue.size()).toBe(0);
+    expect(stored()).toEqual([]);
+    const refusals = warn.mock.calls.filter(([text]) => String(text).includes('refused (400)'));
+    expect(refusals).toHaveLength(refusedCount);
+    expect(String(refusals[0][0])).toMatch(/event e\d refused \(400\)/);
+  });
+
+  it('drops stored entries that are no event records and sends the rest', async () => {
+    const manager = new TrackManager();
+    const data = new Map([['kestrane-tracker-queue', JSON.stringify([null, 7, 'x', { eventName: 'a' }, { eventName: 'ok', eventCode: 1003, timestamp: 1, properties: {} }])]]);
+    const queue = new OfflineQueue({
+      storage: { getItem: (k) => data.get(k) ?? null, setItem: (k, t) => void data.set(k, t), removeItem: (k) => void data.delete(k) },
+    });
+    await queue.load();
+    manager.setOfflineQueue(queue);
+    const adapter = fakeAdapter('proxy');
+    manager.registerAdapter(adapter);
+    await manager.flush();
+    expect(adapter.sent.map((p) => p.eventName)).toEqual(['ok']);
+    expect(queue.size()).toBe(0);
+  });
+
+  it('never queues a fresh event the server refused', async () => {
+    const { manager, queue } = queuedManager(['refuse'], 0);
+    manager.track(1003);
+    await settle();
+    expect(queue.size()).toBe(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('event app_init refused (400)'));
   });
 
   it('sends nothing and keeps the queue while analytics are off', async () => {

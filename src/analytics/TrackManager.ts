@@ -1,7 +1,8 @@
 import * as Crypto from 'expo-crypto';
 
 import { CodeToTrackerName } from './eventCatalogue';
-import { toTrackPayload, type OfflineQueue } from './OfflineQueue';
+import { isQueuedEvent, toTrackPayload, type OfflineQueue, type QueuedEvent } from './OfflineQueue';
+import { DeliveryRefusedError } from './ProxyAdapter';
 import type { EventProperties, TrackerAdapter, TrackPayload, TrackUser } from './types';
 
 export interface TrackManagerOptions {
@@ -83,8 +84,10 @@ export class TrackManager {
 
   /** Delivers to every enabled adapter at once; each failure queues the payload once. */
   async dispatchTrack(payload: TrackPayload): Promise<void> {
-    const { delivered, failed } = await this.deliver(payload);
-    for (let i = 0; i < failed; i += 1) this.offlineQueue?.enqueue(payload);
+    const { delivered, failed, refused } = await this.deliver(payload);
+    // A refused event is never queued: sent again it would be refused again.
+    for (let i = 0; i < failed - refused.length; i += 1) this.offlineQueue?.enqueue(payload);
+    if (refused.length > 0) console.warn(`[tracker] event ${payload.eventName} refused (${refused.join(', ')}), dropped`);
     // A delivery got through, so the server is reachable again: send what waits.
     if (delivered && failed === 0 && (this.offlineQueue?.size() ?? 0) > 0) void this.flush();
   }
@@ -129,11 +132,19 @@ export class TrackManager {
   private async runFlush(): Promise<void> {
     const queue = this.offlineQueue;
     if (!queue || !queue.getOnlineStatus()) return;
-    for (let item = queue.peek(); item; item = queue.peek()) {
+    while (queue.size() > 0) {
       if (!queue.getOnlineStatus() || this.enabledAdapters().length === 0) return;
+      const item = queue.peek();
+      // Something else in the stored queue (an older build's, or a damaged store) is dropped, not sent.
+      if (!isQueuedEvent(item)) {
+        if (!queue.remove(item as unknown as QueuedEvent)) return;
+        continue;
+      }
       const payload = toTrackPayload(item, this.payloadBase());
-      const { delivered, failed } = await this.deliver(payload);
-      if (!delivered || failed > 0) return;
+      const { failed, refused } = await this.deliver(payload);
+      if (failed > refused.length) return;
+      // Refused by the server: it would stay at the head for good and hold back everything behind it.
+      if (refused.length > 0) console.warn(`[tracker] event ${item.eventName} refused (${refused.join(', ')}), dropped`);
       queue.remove(item);
     }
   }
@@ -142,16 +153,19 @@ export class TrackManager {
     return this.adapters.filter((a) => a.isEnabled());
   }
 
-  private async deliver(payload: TrackPayload): Promise<{ delivered: number; failed: number }> {
+  /** How many adapters took the payload, how many failed, and the statuses of those that refused it. */
+  private async deliver(payload: TrackPayload): Promise<{ delivered: number; failed: number; refused: number[] }> {
     const adapters = this.enabledAdapters();
     const results = await Promise.allSettled(adapters.map((a) => a.track(payload)));
     let failed = 0;
+    const refused: number[] = [];
     results.forEach((result, i) => {
       if (result.status === 'fulfilled') return;
       failed += 1;
-      console.warn(`[tracker] ${adapters[i].getName()} track failed:`, result.reason);
+      if (result.reason instanceof DeliveryRefusedError) refused.push(result.reason.status);
+      else console.warn(`[tracker] ${adapters[i].getName()} track failed:`, result.reason);
     });
-    return { delivered: adapters.length - failed, failed };
+    return { delivered: adapters.length - failed, failed, refused };
   }
 
   private payloadBase() {

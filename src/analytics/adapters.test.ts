@@ -1,5 +1,5 @@
 import { PostHogAdapter, type ProductAnalyticsClient } from './PostHogAdapter';
-import { createHttpSender } from './ProxyAdapter';
+import { createHttpSender, DeliveryRefusedError } from './ProxyAdapter';
 import type { TrackPayload } from './types';
 
 describe('the sender', () => {
@@ -27,6 +27,19 @@ describe('the sender', () => {
     [undefined, 'Analytics API undefined'],
   ])('fails on status %s', async (status, message) => {
     await expect(createHttpSender('o', reply(status))([])).rejects.toThrow(message);
+  });
+
+  it.each([
+    [400, true],
+    [404, true],
+    [422, true],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+  ])('counts status %i as a refusal of the events themselves: %p', async (status, refused) => {
+    const error = await createHttpSender('o', reply(status))([]).catch((e: unknown) => e);
+    expect(error instanceof DeliveryRefusedError).toBe(refused);
   });
 
   it('fails when the network does', async () => {

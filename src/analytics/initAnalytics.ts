@@ -1,6 +1,7 @@
 import { getBoolean, STORAGE_KEYS, storage } from '@/core/storage';
 import { MOBILE_API_ORIGIN } from '@/core/urls';
 
+import { deviceLocale } from './deviceLocale';
 import { OfflineQueue, type QueueStorage } from './OfflineQueue';
 import { PostHogAdapter, type PostHogAdapterOptions } from './PostHogAdapter';
 import { createHttpSender, ProxyAdapter, type ProxyAdapterOptions } from './ProxyAdapter';
@@ -36,18 +37,6 @@ export function setOfflineQueue(queue: OfflineQueue): void {
 /** Switches every registered adapter on or off (the Settings switch). */
 export function setAnalyticsEnabled(flag: boolean): void {
   manager.setAnalyticsEnabled(flag);
-}
-
-function deviceLocale(): string {
-  try {
-    // Required lazily: a build without the native module must still start analytics.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const localization = require('expo-localization') as typeof import('expo-localization');
-    const tag = localization.getLocales?.()?.[0]?.languageTag;
-    return typeof tag === 'string' && tag ? tag : 'en';
-  } catch {
-    return 'en';
-  }
 }
 
 const queueStorage: QueueStorage = {

@@ -5,7 +5,9 @@ import { authApi, isMfaChallenge } from './authApi';
 import { clearAuthTokens, setAuthTokens } from './client';
 
 const server = setupLocalServer();
-const MFA_CODE = '246810';
+const { DEMO_ACCOUNTS } = require('../../devserver/accounts') as { DEMO_ACCOUNTS: { email: string; mfaCode: string }[] };
+const codeOf = (email: string) => DEMO_ACCOUNTS.find((a) => a.email === email)?.mfaCode as string;
+const MFA_CODE = codeOf('mfa@kestrane.app');
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 
 type LoggedRequest = { method: string; path: string; body: unknown; query: Record<string, string> };
@@ -62,13 +64,14 @@ describe('two-factor set-up', () => {
     expect(await authApi.getMfaStatus()).toEqual({ enabled: false, hasPassword: true, recoveryCodesRemaining: 0 });
     const { secret } = await authApi.beginMfaSetup();
     expect(secret).toMatch(/^[A-Z2-7]{32}$/);
-    const { recoveryCodes } = await authApi.verifyMfaSetup(MFA_CODE);
+    await expect(authApi.verifyMfaSetup(MFA_CODE)).rejects.toThrow('Invalid verification code');
+    const { recoveryCodes } = await authApi.verifyMfaSetup(codeOf('demo@kestrane.app'));
     expect(recoveryCodes).toHaveLength(8);
     expect(await authApi.getMfaStatus()).toMatchObject({ enabled: true, recoveryCodesRemaining: 8 });
 
     await expect(authApi.disableMfa({ code: '000000' })).rejects.toThrow('Invalid verification code');
     await authApi.disableMfa({ password: 'kestrane-demo', code: recoveryCodes[0] });
-    expect(lastRequestTo('/api/auth/mfa').body).toEqual({ password: '[redacted]', code: recoveryCodes[0] });
+    expect(lastRequestTo('/api/auth/mfa').body).toEqual({ password: '[redacted]', code: '[redacted]' });
     expect((await authApi.getMfaStatus()).enabled).toBe(false);
   });
 });

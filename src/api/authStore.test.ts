@@ -85,6 +85,26 @@ describe('signing in', () => {
   });
 });
 
+describe('session replies without tokens', () => {
+  const fakeReply = (path: string, data: Record<string, unknown>) =>
+    server().ctx.addFault({ path, kind: 'nonjson', status: 200, body: JSON.stringify({ success: true, data }) });
+  const user = { id: 'user_x', email: 'x@kestrane.app' };
+
+  it.each([
+    ['sign-in with no tokens', '/api/auth/login', { user }, () => state().login(DEMO)],
+    ['sign-in with an empty refresh token', '/api/auth/login', { user, accessToken: 'a', refreshToken: '' }, () => state().login(DEMO)],
+    ['registration with null tokens', '/api/auth/register', { user, accessToken: null, refreshToken: null }, () =>
+      state().register({ email: 'n@kestrane.app', password: 'long-enough', displayName: 'N', language: 'en' })],
+  ])('fail on %s and store nothing', async (_case, path, data, run) => {
+    fakeReply(path, data);
+    const error = await run().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(APIError);
+    expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, user: null, accessToken: null });
+    expect(getAccessToken()).toBeNull();
+    expect(stored()).toEqual({ accessToken: undefined, refreshToken: undefined, authUser: undefined });
+  });
+});
+
 describe('the second factor', () => {
   it('asks for a code, keeps it across a wrong one, and opens the session on the right one', async () => {
     await state().login(MFA);
@@ -246,6 +266,19 @@ describe('profile changes', () => {
     const before = state().user;
     await expect(state().updateProfile({ displayName: '  ' })).rejects.toThrow('Display name cannot be empty');
     expect(state()).toMatchObject({ isLoading: false, user: before });
+  });
+
+  it.each([
+    ['updateProfile', () => state().updateProfile({ displayName: 'Once' })],
+    ['uploadAvatar', () => state().uploadAvatar({ uri: 'data:image/png;base64,iVBORw0KGgo=', name: 'me.png', type: 'image/png' })],
+  ])('%s sets the user and ends loading in one state update', async (_name, change) => {
+    await state().login(DEMO);
+    const updates: { user: unknown; isLoading: boolean }[] = [];
+    const stop = useAuthStore.subscribe((s) => updates.push({ user: s.user, isLoading: s.isLoading }));
+    const user = await change();
+    stop();
+    // Loading on, then the user and loading off together: never a new user still loading.
+    expect(updates).toEqual([{ user: expect.anything(), isLoading: true }, { user, isLoading: false }]);
   });
 
   it('sets the uploaded avatar on the user', async () => {

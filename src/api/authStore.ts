@@ -16,6 +16,7 @@ import {
   type UploadFile,
 } from './authApi';
 import {
+  APIError,
   AuthenticationError,
   clearAuthTokens,
   getAccessToken,
@@ -59,12 +60,17 @@ function persistUser(user: AuthUser | null | undefined): void {
 // Whether the session a pending second factor opens is kept; the challenge itself never is.
 let challengeKeepsSession = true;
 
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+
 export const useAuthStore = create<AuthState>()((set, get) => {
   /** A user reply that lands after a sign-out must not bring the user back. */
-  const applyUser = (user: AuthUser | null) => {
-    if (!getAccessToken()) return;
+  const applyUser = (user: AuthUser | null, also: Partial<AuthState> = {}) => {
+    if (!getAccessToken()) {
+      if (Object.keys(also).length > 0) set(also);
+      return;
+    }
     persistUser(user);
-    set({ user });
+    set({ user, ...also });
   };
 
   /** A profile or avatar change: loading while it runs, the reply's user stored and returned. */
@@ -72,8 +78,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     set({ isLoading: true });
     try {
       const { user } = await send();
-      applyUser(user);
-      set({ isLoading: false });
+      applyUser(user, { isLoading: false });
       return user;
     } catch (error) {
       set({ isLoading: false });
@@ -90,6 +95,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     isAuthenticated: getAccessToken() !== null,
 
     persistAuth: (session, { persist = true } = {}) => {
+      // A reply that opens no usable session is a failure; "null" must never be stored as a token.
+      if (!isNonEmptyText(session?.accessToken) || !isNonEmptyText(session?.refreshToken)) {
+        throw new APIError('Request failed (200)', { statusCode: 200 });
+      }
       setAuthTokens(session.accessToken, session.refreshToken, { persist });
       persistUser(session.user);
       set({

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import i18n from '@/core/i18n';
 import { getItem, STORAGE_KEYS } from '@/core/storage';
-import { setupLocalServer } from '@/test/localServer';
+import { restoreNodeFetch, setupLocalServer } from '@/test/localServer';
 
 import {
   apiClient,
@@ -18,6 +18,8 @@ import {
 const server = setupLocalServer();
 
 type LoggedRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
+// The request log keeps a keyed fingerprint of each token, never the token.
+const logged = (token: string | null) => server().ctx.redactToken(token) as string;
 const requestsTo = (path: string): LoggedRequest[] => server().ctx.requests.filter((r: LoggedRequest) => r.path === path);
 
 /** Signs the demo account in on the server and hands its tokens to the client. */
@@ -116,7 +118,7 @@ describe('headers and bodies', () => {
     await i18n.changeLanguage('en');
     await apiClient.get('/api/auth/me');
     const [sent] = requestsTo('/api/auth/me');
-    expect(sent.headers).toMatchObject({ accept: 'application/json', 'accept-language': 'en', authorization: `Bearer ${accessToken}` });
+    expect(sent.headers).toMatchObject({ accept: 'application/json', 'accept-language': 'en', authorization: `Bearer ${logged(accessToken)}` });
     expect(sent.headers['content-type']).toBeUndefined();
   });
 
@@ -141,7 +143,7 @@ describe('headers and bodies', () => {
     });
     const [sent] = requestsTo('/api/auth/me');
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(sent.headers.authorization).toBe(`Bearer ${accessToken}`);
+    expect(sent.headers.authorization).toBe(`Bearer ${logged(accessToken)}`);
   });
 
   it('sends no token with skipAuth while signed in', async () => {
@@ -204,7 +206,7 @@ describe('token renewal', () => {
     const renewed = getAccessToken();
     expect(renewed).not.toBe(old.accessToken);
     const sends = requestsTo('/api/auth/me').map((r) => r.headers.authorization);
-    expect(sends).toEqual([...Array(3).fill(`Bearer ${old.accessToken}`), ...Array(3).fill(`Bearer ${renewed}`)]);
+    expect(sends).toEqual([...Array(3).fill(`Bearer ${logged(old.accessToken)}`), ...Array(3).fill(`Bearer ${logged(renewed)}`)]);
     expect(getItem(STORAGE_KEYS.ACCESS_TOKEN)).toBe(renewed);
     expect(getItem(STORAGE_KEYS.REFRESH_TOKEN)).toBe(getRefreshToken());
     expect(getRefreshToken()).not.toBe(old.refreshToken);
@@ -216,7 +218,7 @@ describe('token renewal', () => {
     server().ctx.expireAccessTokens();
     await apiClient.get('/api/auth/me');
     const [renewal] = requestsTo('/api/auth/refresh');
-    expect(renewal.body).toEqual({ refreshToken });
+    expect(renewal.body).toEqual({ refreshToken: logged(refreshToken) });
     expect(renewal.headers.authorization).toBeUndefined();
     expect(renewal.headers['content-type']).toBe('application/json');
   });
@@ -319,5 +321,82 @@ describe('token renewal', () => {
     expect(await pending).toBeInstanceOf(AuthenticationError);
     expect(getAccessToken()).toBeNull();
     expect(getItem(STORAGE_KEYS.ACCESS_TOKEN)).toBeUndefined();
+  });
+});
+
+describe('renewal races with rotating refresh tokens', () => {
+  const bearers = (path: string) => requestsTo(path).map((r) => r.headers.authorization);
+
+  it('retries a late 401 for an older token with the token held, without a second renewal', async () => {
+    const old = await signIn();
+    server().ctx.expireAccessTokens();
+    // The first request's first exchange goes at once; its retry is held 500 ms by the server.
+    server().ctx.addFault({ path: '/api/auth/me', kind: 'slow', delayMs: 0 });
+    server().ctx.addFault({ path: '/api/auth/me', kind: 'slow', delayMs: 500 });
+    // The second request, sent with the same old token, meets its 401 well after that renewal ended.
+    server().ctx.addFault({ path: '/api/todos', kind: 'slow', delayMs: 250 });
+    const [me, todos] = await Promise.all([apiClient.get('/api/auth/me'), apiClient.get('/api/todos')]);
+    expect((me as { user: { email: string } }).user.email).toBe('demo@kestrane.app');
+    expect(todos).toBeDefined();
+
+    expect(requestsTo('/api/auth/refresh')).toHaveLength(1);
+    const renewed = getAccessToken();
+    expect(bearers('/api/auth/me')).toEqual([`Bearer ${logged(old.accessToken)}`, `Bearer ${logged(renewed)}`]);
+    expect(bearers('/api/todos')).toEqual([`Bearer ${logged(old.accessToken)}`, `Bearer ${logged(renewed)}`]);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(getItem(STORAGE_KEYS.ACCESS_TOKEN)).toBe(renewed);
+  });
+
+  it('retries nothing of a session that was signed out and in again while its renewal ran', async () => {
+    await signIn();
+    server().ctx.expireAccessTokens();
+    server().ctx.addFault({ path: '/api/auth/refresh', kind: 'slow', delayMs: 300 });
+    const pending = Promise.allSettled([apiClient.get('/api/auth/me'), apiClient.get('/api/todos')]);
+    await new Promise((r) => setTimeout(r, 100));
+    clearAuthTokens();
+    const next = await signIn();
+    const results = await pending;
+
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    for (const r of results) expect((r as PromiseRejectedResult).reason).toBeInstanceOf(AuthenticationError);
+    // Nothing went out under the new session, which stays as it was signed in.
+    expect(requestsTo('/api/auth/me')).toHaveLength(0);
+    expect(requestsTo('/api/todos')).toHaveLength(0);
+    expect([getAccessToken(), getRefreshToken()]).toEqual([next.accessToken, next.refreshToken]);
+    expect(getItem(STORAGE_KEYS.ACCESS_TOKEN)).toBe(next.accessToken);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('stored tokens', () => {
+  it.each(['1e3', '00123', 'true', '{"a":1}', '"quoted"', ' spaced '])('reads %p back as the exact text written', (token) => {
+    let read: { access: string | null; refresh: string | null } | undefined;
+    jest.isolateModules(() => {
+      // Written as the client writes it, then read by a client starting on that store.
+      const { setItem: write } = require('@/core/storage') as typeof import('@/core/storage');
+      write(STORAGE_KEYS.ACCESS_TOKEN, token);
+      write(STORAGE_KEYS.REFRESH_TOKEN, `${token}-r`);
+      const fresh = require('./client') as typeof import('./client');
+      read = { access: fresh.getAccessToken(), refresh: fresh.getRefreshToken() };
+    });
+    restoreNodeFetch();
+    expect(read).toEqual({ access: token, refresh: `${token}-r` });
+  });
+});
+
+describe('the caller\'s signal', () => {
+  it.each([
+    ['a reply read to its end', async (signal: AbortSignal) => apiClient.get('/api/health', { signal, skipAuth: true })],
+    ['a failed exchange', async (signal: AbortSignal) => {
+      server().ctx.addFault({ path: '/api/health', kind: 'drop' });
+      await apiClient.get('/api/health', { signal, skipAuth: true }).catch(() => undefined);
+    }],
+  ])('loses the exchange\'s listener after %s', async (_case, run) => {
+    const controller = new AbortController();
+    const added = jest.spyOn(controller.signal, 'addEventListener');
+    const removed = jest.spyOn(controller.signal, 'removeEventListener');
+    await run(controller.signal);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0][1]);
   });
 });

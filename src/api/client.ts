@@ -1,8 +1,9 @@
 // The one HTTP client: standard headers, bearer token, abort timer, one shared token
 // renewal on 401, envelope unwrapping and the error classes. Also the token holder.
 import { currentLanguage } from '@/core/i18n';
-import { getItem, removeItem, setItem, STORAGE_KEYS } from '@/core/storage';
+import { removeItem, setItem, storage, STORAGE_KEYS } from '@/core/storage';
 import { MOBILE_API_URL } from '@/core/urls';
+import { pathRefusal } from './paths';
 
 export const API_BASE_URL = MOBILE_API_URL;
 
@@ -67,11 +68,16 @@ export class AuthenticationError extends APIError {
 
 // Token holder ------------------------------------------------------------------
 
+// Tokens are read as the exact text written: read as JSON, "1e3" would come back as "1000".
 function readStoredToken(key: string): string | null {
-  const value = getItem<unknown>(key);
-  if (typeof value === 'string') return value;
-  // A token that happens to read as JSON (digits, "true") comes back as its text.
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
+  try {
+    const text = storage.getString(key);
+    // "null" is what an absent value was once written as.
+    return text === undefined || text === '' || text === 'null' ? null : text;
+  } catch (error) {
+    console.error('Storage getItem error:', error);
+    return null;
+  }
 }
 
 let accessToken: string | null = readStoredToken(STORAGE_KEYS.ACCESS_TOKEN);
@@ -81,6 +87,9 @@ let refreshToken: string | null = readStoredToken(STORAGE_KEYS.REFRESH_TOKEN);
 let persistTokens = true;
 let unauthorizedHandler: (() => void) | null = null;
 let pendingRenewal: Promise<string | null> | null = null;
+// Counts sign-ins and sign-outs (not renewals): an exchange, or a renewal, of an earlier session
+// must never act on the one held now.
+let sessionGeneration = 0;
 
 export interface TokenOptions {
   /** Write the tokens to storage (default). False keeps them in memory only. */
@@ -100,7 +109,13 @@ export function isPersistingTokens(): boolean {
   return persistTokens;
 }
 
-export function setAuthTokens(access: string, refresh: string, { persist = true }: TokenOptions = {}): void {
+export function setAuthTokens(access: string, refresh: string, options: TokenOptions = {}): void {
+  sessionGeneration++;
+  pendingRenewal = null;
+  storeTokens(access, refresh, options);
+}
+
+function storeTokens(access: string, refresh: string, { persist = true }: TokenOptions): void {
   accessToken = access;
   refreshToken = refresh;
   persistTokens = persist;
@@ -115,6 +130,8 @@ export function setAuthTokens(access: string, refresh: string, { persist = true 
 }
 
 export function clearAuthTokens(): void {
+  sessionGeneration++;
+  pendingRenewal = null;
   accessToken = null;
   refreshToken = null;
   removeItem(STORAGE_KEYS.ACCESS_TOKEN);
@@ -188,6 +205,7 @@ function firstText(...values: unknown[]): string | undefined {
 
 /** Frees a reply whose body will never be read, so its connection is not held. */
 function discardBody(response: Response): void {
+  releaseExchange(response);
   try {
     response.body?.cancel().catch(() => undefined);
   } catch {
@@ -195,9 +213,19 @@ function discardBody(response: Response): void {
   }
 }
 
+// The unlinking of the caller's signal from each reply's exchange, run once its body is read.
+const signalUnlinks = new WeakMap<Response, () => void>();
+
+/** Ends the exchange's link to the caller's signal; a body that is read or dropped needs it no more. */
+export function releaseExchange(response: Response): void {
+  signalUnlinks.get(response)?.();
+  signalUnlinks.delete(response);
+}
+
 // Token renewal -------------------------------------------------------------------
 
 async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: number): Promise<string | null> {
+  const session = sessionGeneration;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   let parsed: unknown;
@@ -219,8 +247,9 @@ async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: 
   } finally {
     clearTimeout(timer);
   }
-  // Signed out or signed in anew while this ran: its result belongs to no session.
-  if (refreshToken !== sentRefreshToken) return accessToken;
+  // Signed out or signed in anew while this ran: its result belongs to no session, and the
+  // requests that waited on it belong to the session that ended.
+  if (session !== sessionGeneration) return null;
   const data = isRecord(parsed) && isRecord(parsed.data) ? parsed.data : undefined;
   if (!ok || !isRecord(parsed) || parsed.success !== true) {
     endSession();
@@ -232,7 +261,7 @@ async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: 
     endSession();
     return null;
   }
-  setAuthTokens(nextAccess, nextRefresh, { persist: persistTokens });
+  storeTokens(nextAccess, nextRefresh, { persist: persistTokens });
   return nextAccess;
 }
 
@@ -243,10 +272,11 @@ async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: 
 function refreshAccessToken(baseURL: string, timeoutMs: number): Promise<string | null> {
   if (!refreshToken) return Promise.resolve(null);
   if (pendingRenewal) return pendingRenewal;
-  pendingRenewal = runRenewal(baseURL, refreshToken, timeoutMs).finally(() => {
-    pendingRenewal = null;
+  const run: Promise<string | null> = runRenewal(baseURL, refreshToken, timeoutMs).finally(() => {
+    if (pendingRenewal === run) pendingRenewal = null;
   });
-  return pendingRenewal;
+  pendingRenewal = run;
+  return run;
 }
 
 // The client ----------------------------------------------------------------------
@@ -262,46 +292,73 @@ export class APIClient {
 
   /** One exchange with headers and timer; no 401 handling. */
   async performFetch(path: string, options: RequestOptions = {}): Promise<Response> {
+    const refusal = pathRefusal(path);
+    if (refusal) throw new Error(refusal);
     const { params, timeoutMs, skipAuth: _skipAuth, signal, headers: _headers, fetchImpl, ...rest } = options;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    // The caller's signal stays linked after the reply starts, so it can still stop a body being read.
+    const onAbort = () => controller.abort(signal?.reason);
+    const unlink = () => signal?.removeEventListener('abort', onAbort);
+    // The caller's signal stays linked after the reply starts, so it can still stop a body being read;
+    // it is unlinked once the exchange fails or its body has been read or dropped (releaseExchange).
     if (signal) {
       if (signal.aborted) controller.abort(signal.reason);
-      else signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+      else signal.addEventListener('abort', onAbort, { once: true });
     }
+    let response: Response;
     try {
-      return await (fetchImpl ?? fetch)(buildUrl(this.baseURL, path, params), {
+      response = await (fetchImpl ?? fetch)(buildUrl(this.baseURL, path, params), {
         ...rest,
         headers: normalizeHeaders(options),
         signal: controller.signal,
       });
+    } catch (error) {
+      unlink();
+      throw error;
     } finally {
       clearTimeout(timer);
     }
+    if (signal) signalUnlinks.set(response, unlink);
+    return response;
   }
 
-  /** A reply whose status is not 401, body unread. */
+  /**
+   * A reply whose status is not 401, body unread. Each exchange remembers the token it was sent
+   * with: only a 401 for the token held now starts a renewal; a 401 for an older one is retried
+   * with the newer token. Nothing of an earlier session is retried under, or ends, a later one.
+   */
   async fetchRaw(path: string, options: RequestOptions = {}): Promise<Response> {
+    const session = sessionGeneration;
+    let sentWith = accessToken;
     let response = await this.performFetch(path, options);
-    if (response.status === 401) {
-      discardBody(response);
-      if (!options.skipAuth && refreshToken) {
-        const renewed = await refreshAccessToken(this.baseURL, this.renewalTimeoutMs);
-        if (renewed) {
-          response = await this.performFetch(path, options);
-          if (response.status === 401) discardBody(response);
-        }
-      }
-    }
     if (response.status !== 401) return response;
-    if (!options.skipAuth) endSession();
+    discardBody(response);
+    if (options.skipAuth) throw new AuthenticationError();
+    let token: string | null = null;
+    if (session === sessionGeneration && refreshToken) {
+      if (pendingRenewal) token = await pendingRenewal;
+      else if (accessToken && accessToken !== sentWith) token = accessToken;
+      else token = await refreshAccessToken(this.baseURL, this.renewalTimeoutMs);
+    }
+    if (token && session === sessionGeneration) {
+      sentWith = accessToken;
+      response = await this.performFetch(path, options);
+      if (response.status !== 401) return response;
+      discardBody(response);
+    }
+    // A 401 ends the session it was meant for only: not a later one, nor one renewed meanwhile.
+    if (session === sessionGeneration && accessToken === sentWith) endSession();
     throw new AuthenticationError();
   }
 
   async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
     const response = await this.fetchRaw(path, options);
-    const parsed = await parseJsonResponse(response);
+    let parsed: unknown;
+    try {
+      parsed = await parseJsonResponse(response);
+    } finally {
+      releaseExchange(response);
+    }
     const record = isRecord(parsed) ? parsed : undefined;
     if (!response.ok || record?.success === false) {
       throw new APIError(firstText(record?.message, record?.error) ?? `Request failed (${response.status})`, {

@@ -1,3 +1,4 @@
+import { apiClient } from './client';
 import { apiPath } from './paths';
 
 describe('apiPath', () => {
@@ -12,8 +13,15 @@ describe('apiPath', () => {
     expect(apiPath`/api/entries/${id}/read`).toBe(expected);
   });
 
-  it.each(['.', '..'])('refuses the dot segment %p, which a URL parser would resolve away', (id) => {
-    expect(() => apiPath`/api/entries/${id}/read`).toThrow('Invalid path segment');
+  it.each(['.', '..'])('refuses the dot segment %p, which a URL parser would resolve away', async (id) => {
+    const fetchImpl = jest.fn();
+    let call: Promise<unknown> | undefined;
+    // The refusal is the call's failed promise, never a throw where the call is made.
+    expect(() => {
+      call = apiClient.post(apiPath`/api/entries/${id}/read`, {}, { fetchImpl });
+    }).not.toThrow();
+    await expect(call).rejects.toThrow(`Invalid path segment: ${id}`);
+    expect(fetchImpl).not.toHaveBeenCalled();
   });
 
   it('encodes every interpolated value and leaves the literal parts alone', () => {

@@ -5,6 +5,7 @@ import { isAudioPlayerAvailable, setupPlayer } from '@/audio';
 import i18n from '@/core/i18n';
 
 import App, { PLAYER_MISSING_LOG } from './App';
+import { startStartupTasks } from './startupTasks';
 
 jest.mock('./AppContent', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -172,5 +173,42 @@ describe('start-up gate', () => {
     await act(async () => player.resolve(true));
     expect(analyticsMock).toHaveBeenCalledTimes(1);
     expect(setupPlayerMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('start-up tasks begun by the entry', () => {
+  it('opens on the first draw when they have settled by then, drawing no placeholder', async () => {
+    startStartupTasks();
+    await act(async () => {
+      analytics.resolve();
+      player.resolve(true);
+    });
+    render(<App />);
+    expect(gateOpen()).toBe(true);
+    expect(screen.queryByTestId('startup-placeholder')).toBeNull();
+    expect(analyticsMock).toHaveBeenCalledTimes(1);
+    expect(setupPlayerMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the ones still running at the first draw, without starting them again', async () => {
+    startStartupTasks();
+    await act(async () => analytics.resolve());
+    render(<App />);
+    expect(screen.getByTestId('startup-placeholder')).toBeTruthy();
+    await act(async () => player.resolve(true));
+    expect(gateOpen()).toBe(true);
+    expect(analyticsMock).toHaveBeenCalledTimes(1);
+    expect(setupPlayerMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the missing-player line once, when the set-up returns before any draw', async () => {
+    availableMock.mockReturnValue(false);
+    startStartupTasks();
+    await act(async () => player.resolve(false));
+    expect(logSpy.mock.calls).toEqual([[PLAYER_MISSING_LOG]]);
+    render(<App />);
+    await act(async () => analytics.resolve());
+    expect(gateOpen()).toBe(true);
+    expect(logSpy.mock.calls).toEqual([[PLAYER_MISSING_LOG]]);
   });
 });

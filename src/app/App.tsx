@@ -1,26 +1,25 @@
 // The root component: a placeholder until the language, the analytics start-up and the audio
-// player are ready, then the root providers and AppContent for the rest of the process.
-import { QueryClientProvider } from '@tanstack/react-query';
+// player are ready, then the root providers and AppContent for the rest of the process. The
+// query-cache provider comes with the signed-in half (RootNavigator).
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { initAnalytics } from '@/analytics';
-import { isAudioPlayerAvailable, setupPlayer } from '@/audio';
 import i18n from '@/core/i18n';
-import { queryClient } from '@/core/queryClient';
 import { colors, useAppTheme } from '@/core/theme';
 import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
 
 import AppContent from './AppContent';
 import { GestureRoot } from './GestureRoot';
+import { takeStartupTasks } from './startupTasks';
 
 export const LANGUAGE_POLL_MS = 10;
-export const PLAYER_MISSING_LOG = 'Audio features disabled: native player module is unavailable';
+export { PLAYER_MISSING_LOG } from './startupTasks';
 
 // End-to-end builds let the browser tests drive the client and the session directly, and
-// open the widget showcase with ?showcase=theme. Other builds fold this block away whole.
+// open the widget showcases with ?showcase=theme, ?showcase=html and ?showcase=ask (the Ask
+// rows and composer). Other builds fold this block away whole.
 let E2EShowcase: ComponentType | null = null;
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -35,22 +34,35 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   if (/[?&]showcase=theme\b/.test(globalThis.location?.search ?? '')) {
     E2EShowcase = require('./dev/ThemeShowcase').default;
   }
+  if (/[?&]showcase=html\b/.test(globalThis.location?.search ?? '')) {
+    E2EShowcase = require('./dev/HtmlShowcase').default;
+  }
+  if (/[?&]showcase=ask\b/.test(globalThis.location?.search ?? '')) {
+    E2EShowcase = require('./dev/AskShowcase').default;
+  }
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
+/** The window's size with no insets yet: the provider draws its children at once instead of
+ * committing an empty frame to measure first (native measures before the first frame). */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 function useStartupGate(): boolean {
-  // Already initialised at the first draw: the flag is set at once and no timer starts.
+  const [tasks] = useState(takeStartupTasks);
+  // Each flag starts as its task stands at the first draw: settled tasks open the gate on it.
   const [languageReady, setLanguageReady] = useState(() => i18n.isInitialized);
-  const [analyticsSettled, setAnalyticsSettled] = useState(false);
-  const [playerReady, setPlayerReady] = useState(false);
+  const [analyticsSettled, setAnalyticsSettled] = useState(tasks.analytics.settled);
+  const [playerReady, setPlayerReady] = useState(tasks.player.settled);
 
   useEffect(() => {
     let mounted = true;
-    const settleAnalytics = () => {
+    void tasks.analytics.done.then(() => {
       if (mounted) setAnalyticsSettled(true);
-    };
-    // A failed analytics start-up costs nothing but the events: no message, no log.
-    initAnalytics().then(settleAnalytics, settleAnalytics);
+    });
 
     let poll: ReturnType<typeof setInterval> | null = null;
     if (!languageReady) {
@@ -62,19 +74,15 @@ function useStartupGate(): boolean {
       }, LANGUAGE_POLL_MS);
     }
 
-    const playerDone = () => {
-      if (!mounted) return;
-      setPlayerReady(true);
-      if (!isAudioPlayerAvailable()) console.log(PLAYER_MISSING_LOG);
-    };
-    // setupPlayer never fails; the second handler keeps a broken build from holding the gate shut.
-    setupPlayer().then(playerDone, playerDone);
+    void tasks.player.done.then(() => {
+      if (mounted) setPlayerReady(true);
+    });
 
     return () => {
       mounted = false;
       if (poll) clearInterval(poll);
     };
-    // The three tasks start once, at the first draw.
+    // The language check starts once, at the first draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -94,10 +102,8 @@ function StartupGate() {
   }
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
-          <AppContent />
-        </QueryClientProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
+        <AppContent />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuthStore } from '@/api/authStore';
 import { appStyles, colors, radii, spacing } from '@/core/theme';
-import { InAppWebViewModal } from '@/widgets/InAppWebViewModal';
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import {
   buildSubmitCall,

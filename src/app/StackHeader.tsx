@@ -20,6 +20,7 @@ export function StackHeader({ options, route, navigation, back }: NativeStackHea
       headerTitleStyle={styles.title}
       headerTintColor={colors.text}
       headerBackButtonDisplayMode="minimal"
+      headerTitle={options.headerTitle}
       headerRight={options.headerRight}
       headerLeft={
         customLeft

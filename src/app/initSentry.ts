@@ -1,9 +1,6 @@
-// The crash-report hook. Loading this unit loads the whole shared library, first of all units;
-// the hook itself reports nothing.
-import * as sharedLibrary from '@/shared';
+// The crash-report hook. Its unit loads the crash-report unit of the shared library only:
+// features import the library's units they use, so start-up evaluates none of the others.
+import '@/shared/monitoring/crashReport';
 
-/** Reports nothing. It holds the library's namespace, which keeps every unit of the library in a
- * tree-shaken bundle although no start-up code calls into it; it answers how many names it has. */
-export function initSentry(): number {
-  return Object.keys(sharedLibrary).length;
-}
+/** Reports nothing yet. */
+export function initSentry(): void {}

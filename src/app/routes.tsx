@@ -1,9 +1,9 @@
-// Both stack route tables: names, screens, titles and header kinds.
+// The signed-in stack's route table: names, screens, titles and header kinds. Signed out, the
+// sign-in screen is drawn on its own (RootNavigator).
 import type { TFunction } from 'i18next';
 
-import { LoginScreen } from './LoginScreen';
 import MainTabs from './MainTabs';
-import type { RootStackParamList, SignedOutStackParamList } from './navigationTypes';
+import type { RootStackParamList } from './navigationTypes';
 import { SCREEN_REGISTRY } from './screenRegistry';
 import type { ScreenComponent, ScreenName } from './screenRegistryTypes';
 import type { TranslationKey } from './placeholders/PlaceholderScreen';
@@ -29,10 +29,6 @@ const titled =
   (key: TranslationKey) =>
   (t: TFunction): string =>
     t(key);
-
-export const SIGNED_OUT_ROUTES: readonly StackRoute<keyof SignedOutStackParamList>[] = [
-  { name: 'Login', getComponent: () => LoginScreen, header: 'hidden' },
-];
 
 export const SIGNED_IN_ROUTES: readonly StackRoute<keyof RootStackParamList>[] = [
   { name: 'Main', getComponent: () => MainTabs, header: 'hidden' },

@@ -1,13 +1,13 @@
 // Native and Jest: each screen module is required on first use, so none runs at start-up.
 // The web file lists the same routes with code split per screen.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ScreenRegistry } from './screenRegistryTypes';
+import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('@/features/reading/today/TodayScreen').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('@/features/reading/read/ReadScreen').ReadScreen, skeleton: 'list' },
   Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
-  Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },
+  Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },
@@ -22,13 +22,18 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Feedback: { getComponent: () => require('./placeholders').FeedbackScreen, skeleton: 'detail' },
   Language: { getComponent: () => require('./placeholders').LanguageScreen, skeleton: 'list' },
   Notifications: { getComponent: () => require('./placeholders').NotificationsScreen, skeleton: 'list' },
-  Notes: { getComponent: () => require('./placeholders').NotesScreen, skeleton: 'list' },
-  NoteDetail: { getComponent: () => require('./placeholders').NoteDetailScreen, skeleton: 'detail' },
-  Review: { getComponent: () => require('./placeholders').ReviewScreen, skeleton: 'detail' },
-  AutomationRules: { getComponent: () => require('./placeholders').AutomationRulesScreen, skeleton: 'list' },
+  Notes: { getComponent: () => require('@/features/knowledge/notes/NotesScreen').NotesScreen, skeleton: 'list' },
+  NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
+  Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
+  AutomationRules: { getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen, skeleton: 'list' },
   MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
   Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
   ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
-  AudioPlayer: { getComponent: () => require('./placeholders').AudioPlayerScreen },
+  AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };
+
+/** Nothing to fetch ahead on native: a screen's module is evaluated at its first draw. */
+export function preloadScreen(_entry: ScreenEntry): Promise<void> {
+  return Promise.resolve();
+}

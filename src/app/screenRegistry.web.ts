@@ -6,20 +6,35 @@ import type { ScreenComponent, ScreenEntry, ScreenRegistry } from './screenRegis
 
 type Module = Record<string, unknown>;
 
+const preloads = new WeakMap<ScreenEntry, () => Promise<void>>();
+
 function lazyScreen(load: () => Promise<Module>, exportName: string, skeleton?: ScreenEntry['skeleton']): ScreenEntry {
+  let loaded: ScreenComponent | null = null;
   let component: ScreenComponent | null = null;
-  return {
+  const entry: ScreenEntry = {
     skeleton,
+    // Fixed at the first use: a screen whose code is already here draws without a loading frame.
     getComponent: () =>
-      (component ??= lazy(() => load().then((module) => ({ default: module[exportName] as ScreenComponent })))),
+      (component ??= loaded ?? lazy(() => load().then((module) => ({ default: module[exportName] as ScreenComponent })))),
   };
+  preloads.set(entry, () =>
+    load().then((module) => {
+      loaded = module[exportName] as ScreenComponent;
+    }),
+  );
+  return entry;
+}
+
+/** Fetches a screen's code ahead of its first draw (the first tab, with the signed-in half). */
+export function preloadScreen(entry: ScreenEntry): Promise<void> {
+  return preloads.get(entry)?.() ?? Promise.resolve();
 }
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('@/features/reading/today/TodayScreen'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('@/features/reading/read/ReadScreen'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
-  Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),
+  Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
 
   Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),
@@ -34,13 +49,13 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Feedback: lazyScreen(() => import('./placeholders'), 'FeedbackScreen', 'detail'),
   Language: lazyScreen(() => import('./placeholders'), 'LanguageScreen', 'list'),
   Notifications: lazyScreen(() => import('./placeholders'), 'NotificationsScreen', 'list'),
-  Notes: lazyScreen(() => import('./placeholders'), 'NotesScreen', 'list'),
-  NoteDetail: lazyScreen(() => import('./placeholders'), 'NoteDetailScreen', 'detail'),
-  Review: lazyScreen(() => import('./placeholders'), 'ReviewScreen', 'detail'),
-  AutomationRules: lazyScreen(() => import('./placeholders'), 'AutomationRulesScreen', 'list'),
+  Notes: lazyScreen(() => import('@/features/knowledge/notes/NotesScreen'), 'NotesScreen', 'list'),
+  NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
+  Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
+  AutomationRules: lazyScreen(() => import('@/features/subscriptions/automation/AutomationRulesScreen'), 'AutomationRulesScreen', 'list'),
   MediaLibrary: lazyScreen(() => import('./placeholders'), 'MediaLibraryScreen', 'list'),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
   Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),
   ResearchDetail: lazyScreen(() => import('./placeholders'), 'ResearchDetailScreen', 'detail'),
-  AudioPlayer: lazyScreen(() => import('./placeholders'), 'AudioPlayerScreen'),
+  AudioPlayer: lazyScreen(() => import('@/audio/AudioPlayerScreen'), 'AudioPlayerScreen'),
 };

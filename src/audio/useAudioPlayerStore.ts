@@ -11,6 +11,8 @@ export interface AudioPlayerState {
   playbackRate: number;
   queue: AudioTrack[];
   currentIndex: number;
+  /** Minutes of the running sleep timer; none while no timer runs. The timer is `sleepTimer.ts`'s. */
+  sleepTimerMinutes: number | null;
   setPlaying: (isPlaying: boolean) => void;
   setLoading: (isLoading: boolean) => void;
   setCurrentTrack: (track: AudioTrack | null) => void;
@@ -18,12 +20,21 @@ export interface AudioPlayerState {
   setPlaybackRate: (rate: number) => void;
   setQueue: (tracks: AudioTrack[]) => void;
   setCurrentIndex: (index: number) => void;
+  setSleepTimerMinutes: (minutes: number | null) => void;
   reset: () => void;
 }
 
 type PlayerFields = Omit<
   AudioPlayerState,
-  'setPlaying' | 'setLoading' | 'setCurrentTrack' | 'setProgress' | 'setPlaybackRate' | 'setQueue' | 'setCurrentIndex' | 'reset'
+  | 'setPlaying'
+  | 'setLoading'
+  | 'setCurrentTrack'
+  | 'setProgress'
+  | 'setPlaybackRate'
+  | 'setQueue'
+  | 'setCurrentIndex'
+  | 'setSleepTimerMinutes'
+  | 'reset'
 >;
 
 export const PLAYER_DEFAULTS: Readonly<PlayerFields> = Object.freeze({
@@ -35,6 +46,7 @@ export const PLAYER_DEFAULTS: Readonly<PlayerFields> = Object.freeze({
   playbackRate: 1,
   queue: [],
   currentIndex: -1,
+  sleepTimerMinutes: null,
 });
 
 /** The app-wide player state, in memory only. */
@@ -52,5 +64,6 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => ({
   setPlaybackRate: (playbackRate) => set({ playbackRate }),
   setQueue: (queue) => set({ queue }),
   setCurrentIndex: (currentIndex) => set({ currentIndex }),
+  setSleepTimerMinutes: (sleepTimerMinutes) => set({ sleepTimerMinutes }),
   reset: () => set({ ...PLAYER_DEFAULTS }),
 }));

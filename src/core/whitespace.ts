@@ -40,11 +40,14 @@ export function whitespaceRunEnd(text: string, from: number): number {
   return at;
 }
 
-/** Tags end in ">", so nothing past the last ">" can match; only the part before it is searched. */
-export function replaceTags(text: string, tag: RegExp, replacement: string): string {
-  const last = text.lastIndexOf('>');
-  if (last < 0) return text;
-  return text.slice(0, last + 1).replace(tag, replacement) + text.slice(last + 1);
+export { replaceTags } from '@/shared/utils/textScan';
+
+// A "/" may not follow the name directly, so "<br/>" alone is not taken for markup.
+const HTML_TAG = new RegExp(`<\\/?[A-Za-z][A-Za-z0-9_:-]*(?:[${WHITESPACE_CLASS}][^>]*)?>`);
+
+/** Whether the text holds an HTML start or end tag; tags end in ">", so only the part before the last one is searched. */
+export function hasHtmlTag(text: string): boolean {
+  return HTML_TAG.test(text.slice(0, text.lastIndexOf('>') + 1));
 }
 
 /** Drops the runs that stand right before a line feed. */

@@ -1,3 +1,5 @@
+import type { BackendModule } from 'i18next';
+
 import { deriveTable } from './derive';
 import { en } from './en';
 import { jaOwnTexts } from './ja';
@@ -14,3 +16,6 @@ export const resources = {
   ja: { translation: deriveTable(zhCN, jaOwnTexts) },
   ko: { translation: deriveTable(zhCN, koOwnTexts) },
 };
+
+/** Native keeps every table in the bundle: no backend. */
+export const languageBackend: BackendModule | null = null;

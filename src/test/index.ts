@@ -4,3 +4,4 @@ export { settle, setupAccessorHarness } from './accessorHarness';
 export { renderScreen } from './renderScreen';
 export { setupFakePlayer } from './playerHarness';
 export { readingServer } from './readingServer';
+export { renderRoutes } from './renderRoutes';

@@ -8,6 +8,8 @@ export interface LocalServer {
   port: number;
   // The server's shared state (request log, faults, tokens); plain JS, so loosely typed.
   ctx: any;
+  /** The run's secret for the /__control routes over HTTP, sent as `X-Control-Secret`. */
+  controlSecret: string;
   close: () => Promise<void>;
 }
 
@@ -16,7 +18,7 @@ export interface LocalServerOptions {
 }
 
 const { startServer } = require('../../devserver') as {
-  startServer: (options: { port: number } & LocalServerOptions) => Promise<LocalServer>;
+  startServer: (options: { port: number; control: boolean } & LocalServerOptions) => Promise<LocalServer>;
 };
 
 const scope = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
@@ -51,7 +53,7 @@ export function setupLocalServer(options: LocalServerOptions = {}): () => LocalS
   let server: LocalServer;
   let baseURL: string;
   beforeAll(async () => {
-    server = await startServer({ port: 0, ...options });
+    server = await startServer({ port: 0, control: true, ...options });
     baseURL = apiClient.baseURL;
     apiClient.baseURL = server.url;
   });

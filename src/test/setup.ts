@@ -44,3 +44,11 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
   hasStringAsync: jest.fn(async () => false),
 }));
+
+// View capture and file sharing of the poster sheet: a capture writes a temporary file; tests
+// script failures with mockRejectedValueOnce / mockResolvedValueOnce.
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'file:///tmp/poster.png') }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));

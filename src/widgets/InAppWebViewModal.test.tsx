@@ -96,10 +96,45 @@ describe('what the sheet will load', () => {
     expect(webView().props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
   });
 
+  // The library's own wrapper hands any address outside `originWhitelist` to the system opener
+  // before the sheet is asked; driving it with the sheet's props shows what can escape.
+  describe('through the web view library', () => {
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual(
+      'react-native-webview/lib/WebViewShared',
+    ) as typeof import('react-native-webview/lib/WebViewShared');
+
+    it.each([
+      ['https://example.test/next', true, true],
+      ['http://example.test/', true, true],
+      ['javascript:alert(document.cookie)', true, false],
+      ['intent://scan/#Intent;scheme=zxing;package=com.example;end', true, false],
+      ['intent://scan/#Intent;scheme=zxing;end', false, false],
+      ['market://details?id=com.example', true, false],
+      ['market://details?id=com.example', false, false],
+      ['tel:123', false, false],
+      ['file:///data/data/app/shared_prefs/tokens.xml', true, false],
+      ['data:text/html,<script>alert(1)</script>', true, false],
+      ['kestrane://x', true, false],
+      ['kestrane://auth/callback?token=t', false, false],
+      ['about:blank', false, true],
+    ])('%p (top frame %p) loads: %p, and nothing reaches the system opener', async (url, isTopFrame, loads) => {
+      renderSheet();
+      const { originWhitelist, onShouldStartLoadWithRequest } = webView().props;
+      const loadRequest = jest.fn();
+      const handle = createOnShouldStartLoadWithRequest(loadRequest, originWhitelist, onShouldStartLoadWithRequest);
+
+      handle({ nativeEvent: { url, isTopFrame, lockIdentifier: 7 } } as never);
+      await act(async () => {});
+
+      expect(loadRequest).toHaveBeenCalledWith(loads, url, 7);
+      expect(canOpenSpy).not.toHaveBeenCalled();
+      expect(openSpy).not.toHaveBeenCalled();
+    });
+  });
+
   it('gives the page no script, no bridge, no files, no new windows and no mixed content', () => {
     renderSheet();
     expect(webView().props).toMatchObject({
-      originWhitelist: ['http://*', 'https://*'],
       javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: false,
       allowFileAccess: false,

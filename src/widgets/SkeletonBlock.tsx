@@ -1,17 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
 
-export interface SkeletonBlockProps {
-  width?: DimensionValue;
-  height?: number;
-  borderRadius?: number;
-  style?: StyleProp<ViewStyle>;
-}
+import { PULSE_HALF_MS, PULSE_LOW, type SkeletonBlockProps } from './skeletonPulse';
 
-export const PULSE_LOW = 0.55;
-export const PULSE_HALF_MS = 760;
+export { PULSE_HALF_MS, PULSE_LOW, type SkeletonBlockProps } from './skeletonPulse';
 
 // The web toolkit has no native animation driver and warns when asked for one.
 const useNativeDriver = Platform.OS !== 'web';

@@ -19,5 +19,7 @@ export { StyledSwitch } from './StyledSwitch';
 export { UserAvatar, useAvatarUrl } from './UserAvatar';
 export type { UserAvatarProps } from './UserAvatar';
 
-// Later widgets join below: SharePosterModal,
-// CompanionFloatingBubble, CompanionPixelAvatar.
+export { SharePosterModal } from './share/SharePosterModal';
+export type { SharePosterModalProps } from './share/SharePosterModal';
+
+// Later widgets join below: CompanionFloatingBubble, CompanionPixelAvatar.

@@ -67,7 +67,9 @@ describe('reading a reply stream over HTTP', () => {
     ['an HTML page', 500, 'text/html', '<html><body>Bad gateway</body></html>', 'AI response failed (500)'],
     ['an empty body', 502, 'text/plain', '', 'AI response failed (502)'],
     ['a JSON body with an empty message', 503, 'application/json', JSON.stringify({ message: '' }), 'AI response failed (503)'],
-  ])('fails on an error status with %s', async (_label, status, contentType, body, message) => {
+    ['a 2xx failure envelope with a message', 200, 'application/json', JSON.stringify({ success: false, message: 'Quota used up' }), 'Quota used up'],
+    ['a 2xx failure envelope with an error', 200, 'application/json', JSON.stringify({ success: false, error: 'No model' }), 'No model'],
+  ])('fails on an error status or envelope with %s', async (_label, status, contentType, body, message) => {
     scriptReply({ status, contentType, body });
     const failure = aiApi.sendChatMessage({ chatId: 'chat_welcome', message: 'hi' });
     await expect(failure).rejects.toThrow(message);

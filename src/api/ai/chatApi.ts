@@ -1,7 +1,7 @@
 // Chat members of aiApi: sessions, and one message sent with the whole reply read back.
-import { APIError, apiClient } from '@/api/client';
+import { APIError, apiClient, releaseExchange } from '@/api/client';
 import { apiPath } from '@/api/paths';
-import { chatFailureMessage, parseChatReplyText } from './chatReply';
+import { chatFailureMessage, isFailureEnvelope, parseChatReplyText } from './chatReply';
 import type { ChatReply, ChatSession, CreateChatBody, ListChatsParams, SendChatMessageRequest } from './types';
 
 export const CHAT_REPLY_TIMEOUT_MS = 180000;
@@ -31,8 +31,13 @@ export const chatApi = {
       timeoutMs: CHAT_REPLY_TIMEOUT_MS,
       signal,
     });
-    const text = await response.text();
-    if (!response.ok) {
+    let text: string;
+    try {
+      text = await response.text();
+    } finally {
+      releaseExchange(response);
+    }
+    if (!response.ok || isFailureEnvelope(text)) {
       throw new APIError(chatFailureMessage(response.status, text), { statusCode: response.status });
     }
     const { content, messageParts, error } = parseChatReplyText(text);

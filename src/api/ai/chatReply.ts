@@ -67,6 +67,11 @@ export function parseChatReplyText(text: string): ParsedChatReply {
   return { content: finalText || chunkText || '', messageParts: parts, error };
 }
 
+/** A reply that is the server's JSON envelope with `success` false: a failure whatever its status. */
+export function isFailureEnvelope(bodyText: string): boolean {
+  return parseJsonObject(bodyText.trim())?.success === false;
+}
+
 /** The message of a failed (non-2xx) reply: the JSON body's message or error, else a status text. */
 export function chatFailureMessage(status: number, bodyText: string): string {
   const body = parseJsonObject(bodyText.trim());

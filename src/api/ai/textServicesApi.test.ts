@@ -2,6 +2,8 @@
 import { APIError, setAuthTokens } from '@/api/client';
 import { setupLocalServer, type LocalServer } from '@/test/localServer';
 import { aiApi } from './index';
+import { translationStreamSettings } from './textServicesApi';
+import { TRANSLATION_STREAM_IDLE_MS } from './translationStream';
 import type { TranslationProgress } from './types';
 
 const getServer = setupLocalServer();
@@ -87,6 +89,21 @@ describe('falling back to the plain request', () => {
     const { result } = await translate(text, 'en');
     expect(result).toEqual({ translation: `[EN] ${text}`, untranslatedChunks: [] });
     expect(translationRequests().map((b: any) => b.stream)).toEqual([true, false]);
+  });
+
+  it('does so when the stream stalls after its first piece for the idle bound', async () => {
+    server.ctx.db.ai.translationStreamMode = 'stall';
+    translationStreamSettings.idleMs = 300;
+    try {
+      const text = para('delta', 600);
+      const { result, reports } = await translate(text, 'en');
+      expect(result).toEqual({ translation: `[EN] ${text}`, untranslatedChunks: [] });
+      expect(translationRequests().map((b: any) => b.stream)).toEqual([true, false]);
+      // The piece that came before the stall was shown, then replaced by the whole translation.
+      expect(reports[0].translation.length).toBeLessThan(reports[reports.length - 1].translation.length);
+    } finally {
+      translationStreamSettings.idleMs = TRANSLATION_STREAM_IDLE_MS;
+    }
   });
 
   it('keeps the source text of a chunk that comes back empty both ways, and says so', async () => {

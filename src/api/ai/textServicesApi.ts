@@ -2,7 +2,7 @@
 import { apiClient, type RequestOptions } from '@/api/client';
 import { apiPath } from '@/api/paths';
 import { splitTextForTranslation } from './translationSplitter';
-import { readTranslationResponse, type StreamableResponse } from './translationStream';
+import { readTranslationResponse, TRANSLATION_STREAM_IDLE_MS, type StreamableResponse } from './translationStream';
 import { streamingFetch } from './streamingFetch';
 import type {
   ExportTtsReply,
@@ -20,6 +20,8 @@ export const SUMMARY_TIMEOUT_MS = 90000;
 export const TRANSLATION_TIMEOUT_MS = 120000;
 export const TTS_TIMEOUT_MS = 120000;
 export const TTS_STATUS_TIMEOUT_MS = 60000;
+/** How long a translation stream may send nothing before the plain request takes over. */
+export const translationStreamSettings = { idleMs: TRANSLATION_STREAM_IDLE_MS };
 /** Chunk limit of one translation request. */
 export const TRANSLATE_CHUNK_LIMIT = 5000;
 const CHUNK_JOIN = '\n\n';
@@ -41,7 +43,7 @@ export async function requestTranslationChunkStream(
     response.body?.cancel().catch(() => undefined);
     throw new Error(`Translation stream failed (${response.status})`);
   }
-  return readTranslationResponse(response as unknown as StreamableResponse, onText);
+  return readTranslationResponse(response as unknown as StreamableResponse, onText, translationStreamSettings.idleMs);
 }
 
 /** One plain (non-streamed) translation request. */

@@ -5,7 +5,13 @@ import { createUtf8StreamDecoder } from './utf8Stream';
 
 /** What the stream reader needs of an HTTP response (platform fetch or expo/fetch). */
 export interface StreamableResponse {
-  body?: { getReader?: () => { read(): Promise<{ done: boolean; value?: Uint8Array }>; releaseLock?: () => void } } | null;
+  body?: {
+    getReader?: () => {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      releaseLock?: () => void;
+      cancel?: (reason?: unknown) => Promise<void>;
+    };
+  } | null;
   text(): Promise<string>;
 }
 
@@ -59,8 +65,31 @@ export function readTranslationFromResponseText(text: string, onText: (text: str
   return typeof found === 'string' ? found : '';
 }
 
+/** How long a streamed body may send nothing before the stream counts as failed. */
+export const TRANSLATION_STREAM_IDLE_MS = 60000;
+
+export class StreamStalledError extends Error {
+  constructor(idleMs: number) {
+    super(`Translation stream sent nothing for ${idleMs} ms`);
+    this.name = 'StreamStalledError';
+  }
+}
+
+/** The reader's next piece, or a StreamStalledError when none comes within `idleMs`. */
+function readWithin<T>(read: () => Promise<T>, idleMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new StreamStalledError(idleMs)), idleMs);
+  });
+  return Promise.race([read(), stalled]).finally(() => clearTimeout(timer));
+}
+
 /** Reads the reply's event stream; falls back to the whole text where no reader is offered. */
-export async function readTranslationResponse(response: StreamableResponse, onText: (text: string) => void): Promise<string> {
+export async function readTranslationResponse(
+  response: StreamableResponse,
+  onText: (text: string) => void,
+  idleMs = TRANSLATION_STREAM_IDLE_MS,
+): Promise<string> {
   const reader = typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
   if (!reader) return readTranslationFromResponseText(await response.text(), onText);
 
@@ -69,7 +98,15 @@ export async function readTranslationResponse(response: StreamableResponse, onTe
   let buffer = '';
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      let piece: { done: boolean; value?: Uint8Array };
+      try {
+        piece = await readWithin(() => reader.read(), idleMs);
+      } catch (error) {
+        // A stalled body is given up, so its connection is not held for ever.
+        if (error instanceof StreamStalledError) reader.cancel?.(error).catch(() => undefined);
+        throw error;
+      }
+      const { done, value } = piece;
       if (done) break;
       if (!value || value.length === 0) continue;
       buffer += decoder.decode(value);

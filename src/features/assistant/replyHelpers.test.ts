@@ -1,5 +1,6 @@
 import type { ChatMessage, MessagePart } from '@/api/ai/types';
 
+import { repeatTo } from '@/test/hostileText';
 import {
   appendRecognizedText,
   cutToCodeUnits,
@@ -156,6 +157,17 @@ describe('speakable text', () => {
     ['nothing', '', ''],
   ])('%s', (_name, text, expected) => {
     expect(getSpeakableAssistantText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['unclosed recommendations', `${repeatTo('<recommendations>')} x`],
+    ['unclosed feed recommendations', `${repeatTo('<FEED-RECOMMENDATIONS>')} x`],
+    ['tags left open', `x${repeatTo(' <a')}`],
+  ])('reads 100 KB of %s as written, in linear time', (_name, text) => {
+    const started = Date.now();
+    const spoken = getSpeakableAssistantText(text);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(spoken === text).toBe(true);
   });
 });
 

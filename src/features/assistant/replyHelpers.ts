@@ -3,6 +3,7 @@
 // server times and locales. No state, no React.
 import type { ChatMessage, MessagePart } from '@/api/ai/types';
 import { parseAiContentToParts } from '@/shared';
+import { replaceElements, replaceTags, type ElementForm } from '@/shared/utils/textScan';
 
 export interface ImageToolResult {
   toolName: string;
@@ -112,11 +113,8 @@ export function getSpeakableAssistantText(text: string | null | undefined): stri
     .filter((content) => content !== '')
     .join('\n');
   if (fromParts) return fromParts;
-  return raw
-    .replace(/<recommendations>[\s\S]*?<\/recommendations>/gi, '')
-    .replace(/<feed-recommendations>[\s\S]*?<\/feed-recommendations>/gi, '')
-    .replace(/<[^>]+>/g, '')
-    .trim();
+  const unblocked = replaceElements(replaceElements(raw, RECOMMENDATIONS, removed), FEED_RECOMMENDATIONS, removed);
+  return replaceTags(unblocked, /<[^>]+>/g, '').trim();
 }
 
 export function getCopyableMessageText(message: MessageLike): string {
@@ -132,10 +130,11 @@ export function hasDisplayableMessageContent(message: Pick<ChatMessage, 'content
 }
 
 // Case-blind patterns rather than lower-casing first, which can change the text's length.
-const STRUCTURED_BLOCKS = ['feed-recommendations', 'recommendations'].map((tag) => ({
-  open: new RegExp(`<${tag}>`, 'i'),
-  close: new RegExp(`</${tag}>`, 'i'),
-}));
+const blockForm = (tag: string): ElementForm => ({ open: new RegExp(`<${tag}>`, 'i'), close: new RegExp(`</${tag}>`, 'i') });
+const RECOMMENDATIONS = blockForm('recommendations');
+const FEED_RECOMMENDATIONS = blockForm('feed-recommendations');
+const STRUCTURED_BLOCKS = [FEED_RECOMMENDATIONS, RECOMMENDATIONS];
+const removed = () => '';
 
 export function hideIncompleteStructuredTags(text: string): string {
   let shown = text;

@@ -1,3 +1,4 @@
+import { repeatTo } from '@/test/hostileText';
 import {
   decodeArticleEntities,
   hasHtmlMarkup,
@@ -121,6 +122,14 @@ describe('long runs of white space or unclosed tags', () => {
     ['ideographic spaces', `a${'\u3000'.repeat(RUN)}b`, `a${'\u3000'.repeat(RUN)}b`],
     ['an HTML body with a blank stretch', `<p>a</p>${'\n'.repeat(RUN)}<p>b</p>`, 'a\n\nb'],
     ['an unclosed "<" again and again', `x${' <b'.repeat(RUN)}`, `x${' <b'.repeat(RUN)}`],
+    ['100 KB of "[" with no "]"', repeatTo('['), repeatTo('[')],
+    ['100 KB of "![" with no "]"', repeatTo('!['), repeatTo('![')],
+    ['100 KB of "[a](" with no ")"', repeatTo('[a]('), repeatTo('[a](')],
+    ['100 KB of labels that never open a target', `[a${repeatTo('[a]')}`, `[a${repeatTo('[a]')}`],
+    ['links after 100 KB of labels that never open one', `${repeatTo('[a]')}[b](x) ![c](y)`, `${repeatTo('[a]')}b c`],
+    ['100 KB of unclosed "<script>"', repeatTo('<script>'), ''],
+    ['100 KB of unclosed "<style x"', repeatTo('<style x'), repeatTo('<style x')],
+    ['an element closed after 100 KB of unclosed ones', `${repeatTo('<script>')}a</script>b`, 'b'],
   ])('are tidied in one pass: %s', (_name, input, expected) => {
     const started = Date.now();
     expect(normalizeArticleText(input)).toBe(expected);

@@ -3,12 +3,14 @@
 
 import {
   dropRunsBeforeLineFeed,
+  hasHtmlTag,
   isWhitespaceCode,
   trimWhitespace,
   whitespaceRunEnd,
   WHITESPACE_CLASS,
   replaceTags,
 } from '@/core/whitespace';
+import { replaceElements, replaceMarkdownLinks, type ElementForm } from '@/shared/utils/textScan';
 
 const WS = WHITESPACE_CLASS;
 
@@ -75,17 +77,16 @@ export function decodeArticleEntities(text: TextInput): string {
     .replace(/&#([0-9]+);/g, (whole, digits: string) => fromNumericReference(whole, parseInt(digits, 10)));
 }
 
-const SCRIPT_ELEMENT = /<script(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/script>/gi;
-const STYLE_ELEMENT = /<style(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/style>/gi;
+const SCRIPT_ELEMENT: ElementForm = { open: /<script(?![A-Za-z0-9_])/i, attributes: true, close: /<\/script>/i };
+const STYLE_ELEMENT: ElementForm = { open: /<style(?![A-Za-z0-9_])/i, attributes: true, close: /<\/style>/i };
+const removed = () => '';
 const LINE_BREAK_TAG = new RegExp(`<br[${WS}]*/?>`, 'gi');
 const BLOCK_CLOSE_TAG = /<\/(?:p|div|section|article|header|footer|h[1-6]|blockquote|li)>/gi;
 const LIST_ITEM_OPEN_TAG = /<li(?![A-Za-z0-9_])[^>]*>/gi;
 const ANY_TAG = /<[^>]+>/g;
 
 export function stripHtmlForSelection(html: TextInput): string {
-  const stripped = (html ?? '')
-    .replace(SCRIPT_ELEMENT, '')
-    .replace(STYLE_ELEMENT, '')
+  const stripped = replaceElements(replaceElements(html ?? '', SCRIPT_ELEMENT, removed), STYLE_ELEMENT, removed)
     .replace(LINE_BREAK_TAG, '\n')
     .replace(BLOCK_CLOSE_TAG, '\n\n');
   return decodeArticleEntities(replaceTags(replaceTags(stripped, LIST_ITEM_OPEN_TAG, '- '), ANY_TAG, ' '));
@@ -93,8 +94,9 @@ export function stripHtmlForSelection(html: TextInput): string {
 
 // `^` with the m flag is the start of the text or right after \n, \r, U+2028 or U+2029.
 const FENCED_CODE = /```\w*\n([\s\S]*?)```/g;
-const IMAGE = /!\[([^\]]*)\]\([^)]+\)/g;
-const LINK = /\[([^\]]+)\]\([^)]+\)/g;
+const IMAGE = { image: true, emptyLabel: true };
+const LINK = { image: false };
+const keepLabel = (label: string) => label;
 const HEADING_MARK = new RegExp(`^#{1,6}[${WS}]+`, 'gm');
 const QUOTE_MARK = new RegExp(`^>[${WS}]?`, 'gm');
 
@@ -118,22 +120,17 @@ function numberMarkEnd(text: string, at: number): number {
 const EMPHASIS_CHARS = /[*_~`]/g;
 
 export function stripMarkdownForSelection(markdown: TextInput): string {
-  const unmarked = (markdown ?? '')
-    .replace(FENCED_CODE, (_whole, body: string) => `\n${body}\n`)
-    .replace(IMAGE, (_whole, alt: string) => alt)
-    .replace(LINK, (_whole, label: string) => label)
+  const unfenced = (markdown ?? '').replace(FENCED_CODE, (_whole, body: string) => `\n${body}\n`);
+  const unlinked = replaceMarkdownLinks(replaceMarkdownLinks(unfenced, IMAGE, keepLabel), LINK, keepLabel);
+  const unmarked = unlinked
     .replace(HEADING_MARK, '')
     .replace(QUOTE_MARK, '');
   const listed = replaceMarkersAtLineStarts(replaceMarkersAtLineStarts(unmarked, bulletEnd, '- '), numberMarkEnd, '');
   return listed.replace(EMPHASIS_CHARS, '');
 }
 
-// A "/" may not follow the name directly, so "<br/>" alone is not taken for markup.
-const HTML_TAG = new RegExp(`<\\/?[A-Za-z][A-Za-z0-9_:-]*(?:[${WS}][^>]*)?>`);
-
 export function hasHtmlMarkup(text: TextInput): boolean {
-  const source = text ?? '';
-  return HTML_TAG.test(source.slice(0, source.lastIndexOf('>') + 1));
+  return hasHtmlTag(text ?? '');
 }
 
 export function normalizeArticleText(text: TextInput): string {

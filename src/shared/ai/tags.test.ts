@@ -1,3 +1,4 @@
+import { repeatTo } from '../../test/hostileText';
 import { parseAiContentToParts, registerTagSpec, TAG_SPECS, type TagSpec } from './tags';
 
 const recs = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `r${i}`, action: 'send-message', actionData: `m${i}` }));
@@ -50,6 +51,18 @@ describe('parseAiContentToParts: blocks', () => {
       expect(parseAiContentToParts(input)).toEqual([{ type: 'text', content: input }]);
     },
   );
+
+  it.each([
+    ['recommendations', repeatTo('<recommendations>')],
+    ['feed recommendations', repeatTo('<Feed-Recommendations>')],
+    ['both kinds', repeatTo('<recommendations><feed-recommendations>')],
+  ])('leaves 100 KB of unclosed %s as text, in linear time', (_case, input) => {
+    const started = Date.now();
+    const parts = parseAiContentToParts(`${input} tail`);
+    expect(Date.now() - started).toBeLessThan(2000);
+    // Compared as a flag: a diff of 100 KB would drown the report.
+    expect(parts.length === 1 && parts[0].type === 'text' && parts[0].content === `${input} tail`).toBe(true);
+  });
 
   it('leaves an unclosed block in the text as written', () => {
     const input = 'Intro <recommendations>[{"text":"a"}]';

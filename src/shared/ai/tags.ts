@@ -1,3 +1,5 @@
+import { findElement, type ElementForm } from '../utils/textScan';
+
 /** A follow-up action chip. Read as the JSON says: nothing is checked or filled in here. */
 export interface RecommendationItem {
   text: string;
@@ -39,11 +41,18 @@ function arrayBlock(field: string, max: number): TagSpec['parse'] {
 }
 
 const blockPattern = (name: string) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`, 'i');
+const elementForm = (name: string): ElementForm => ({ open: new RegExp(`<${name}>`, 'i'), close: new RegExp(`</${name}>`, 'i') });
 
 const BUILTIN_SPECS: TagSpec[] = [
   { tag: blockPattern('feed-recommendations'), type: 'feed-recommendations', parse: arrayBlock('feeds', 8) },
   { tag: blockPattern('recommendations'), type: 'recommendations', parse: arrayBlock('items', 3) },
 ];
+// The built-in blocks are found by a scan that gives up at the first opener without a close, where
+// their patterns would rescan the rest of the text from every such opener.
+const BUILTIN_FORMS = new Map<TagSpec, ElementForm>([
+  [BUILTIN_SPECS[0], elementForm('feed-recommendations')],
+  [BUILTIN_SPECS[1], elementForm('recommendations')],
+]);
 
 export const TAG_SPECS: TagSpec[] = [...BUILTIN_SPECS];
 
@@ -73,6 +82,11 @@ interface Found {
 }
 
 function search(spec: TagSpec, text: string, from: number): Found | null {
+  const form = BUILTIN_FORMS.get(spec);
+  if (form) {
+    const element = findElement(text, from, form);
+    return element && { start: element.start, end: element.end, content: text.slice(element.body.start, element.body.end) };
+  }
   const rest = from === 0 ? text : text.slice(from);
   const match = stateless(spec.tag).exec(rest);
   // An empty match would never move the parse forward.

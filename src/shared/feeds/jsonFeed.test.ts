@@ -24,6 +24,8 @@ describe('parseJSONFeed', () => {
   it.each([
     ['items that are not a list', '{"version":"1","title":"t","items":{}}'],
     ['a missing title', '{"version":"1","items":[]}'],
+    ['a title that is an object', '{"version":"1","title":{"text":"t"},"items":[]}'],
+    ['a title that is a number', '{"version":"1","title":7,"items":[]}'],
     ['a zero version', '{"version":0,"title":"t","items":[]}'],
     ['a JSON list', '[]'],
   ])('fails on %s with the missing-fields message', (_, text) => {

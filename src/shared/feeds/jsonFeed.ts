@@ -117,11 +117,12 @@ function entryOf(item: Json): ParsedFeedEntry {
 export function parseJSONFeed(input: string): ParsedFeed {
   assertFeedDocumentSize(input);
   const doc: unknown = JSON.parse(input);
-  if (!isObject(doc) || !doc.version || !doc.title || !Array.isArray(doc.items)) {
+  // A title that is not text counts as missing.
+  if (!isObject(doc) || !doc.version || typeof doc.title !== 'string' || !doc.title || !Array.isArray(doc.items)) {
     throw new Error('Invalid JSON Feed format: missing required fields');
   }
   return compact<ParsedFeed>({
-    title: String(doc.title),
+    title: doc.title,
     description: text(doc.description),
     link: text(doc.home_page_url),
     imageUrl: text(doc.icon) ?? text(doc.favicon),

@@ -6,10 +6,13 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 /** A media list that skips empty and already listed addresses (the first occurrence wins). */
 export class MediaList {
   readonly items: MediaItem[] = [];
-  private readonly seen = new Set<string>();
+  // Made on the first address: most entries of a large feed have none.
+  private seen: Set<string> | null = null;
 
   add(url: unknown, type: 'photo' | 'video', preview?: unknown, width?: unknown, height?: unknown): void {
-    if (typeof url !== 'string' || url === '' || this.seen.has(url)) return;
+    if (typeof url !== 'string' || url === '') return;
+    this.seen ??= new Set();
+    if (this.seen.has(url)) return;
     this.seen.add(url);
     const item: MediaItem = { url, type };
     if (present(preview) && typeof preview === 'string') item.preview_image_url = preview;
@@ -29,10 +32,12 @@ export class MediaList {
 
 export class AttachmentList {
   readonly items: AttachmentItem[] = [];
-  private readonly seen = new Set<string>();
+  private seen: Set<string> | null = null;
 
   add(url: unknown, duration?: unknown, mimeType?: unknown, size?: unknown): void {
-    if (typeof url !== 'string' || url === '' || this.seen.has(url)) return;
+    if (typeof url !== 'string' || url === '') return;
+    this.seen ??= new Set();
+    if (this.seen.has(url)) return;
     this.seen.add(url);
     const item: AttachmentItem = { url };
     if (present(duration) && (typeof duration === 'number' || typeof duration === 'string')) {
@@ -44,16 +49,23 @@ export class AttachmentList {
   }
 }
 
-const IMG_TAG_RE = /<img[^>]*>/gi;
+const IMG_OPEN_RE = /<img/gi;
 const SRC_RE = /src=(?:"([^"]*)"|'([^']*)')/gi;
 
-/** Every img tag's photo, in text order; the last quoted "src=" in a tag wins. */
+/**
+ * Every img tag's photo, in text order; the last quoted "src=" in a tag wins. A tag runs from
+ * "<img" to the next ">"; once no ">" is left, no later tag can end either.
+ */
 export function addContentImages(list: MediaList, content: string | undefined): void {
   if (!content) return;
-  for (const tag of content.matchAll(IMG_TAG_RE)) {
+  const opener = new RegExp(IMG_OPEN_RE);
+  for (let open = opener.exec(content); open; open = opener.exec(content)) {
+    const end = content.indexOf('>', open.index + 4);
+    if (end < 0) return;
     let src: string | undefined;
-    for (const m of tag[0].matchAll(SRC_RE)) src = m[1] ?? m[2];
+    for (const m of content.slice(open.index, end + 1).matchAll(SRC_RE)) src = m[1] ?? m[2];
     if (src) list.add(src, 'photo');
+    opener.lastIndex = end + 1;
   }
 }
 

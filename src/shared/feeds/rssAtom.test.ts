@@ -127,6 +127,16 @@ describe('parseFeed: media of RSS items', () => {
   });
 
   it.each([
+    ['100 KB of escaped "<img " with no ">"', `<description>${'&lt;img '.repeat(12_500)}</description>`, undefined],
+    ['1 MB of escaped "<img " with no ">"', `<description>${'&lt;img '.repeat(125_000)}</description>`, undefined],
+    ['an image after 100 KB of escaped "<img " with no ">"', `<description>&lt;img src="a.jpg"&gt;${'&lt;img '.repeat(12_500)}</description>`, [{ url: 'a.jpg', type: 'photo' }]],
+  ])('reads %s in linear time', (_, body, media) => {
+    const started = Date.now();
+    expect(one(rss(`<item>${body}</item>`)).media).toEqual(media);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it.each([
     ['a watch-page link without video media', '<link>https://www.youtube.com/watch?v=abc_-12&amp;t=3</link>', [{ url: 'https://www.youtube.com/watch?v=abc_-12&t=3', type: 'video', preview_image_url: 'https://i.ytimg.com/vi/abc_-12/maxresdefault.jpg' }]],
     ['a watch-page link when media gave a video', '<link>https://youtu.be/xyz</link><media:content url="v.mp4" medium="video"/>', [{ url: 'v.mp4', type: 'video' }]],
     ['a video-path link with a photo', '<link>https://www.bilibili.com/video/BV1</link><enclosure url="p.jpg" type="image/jpeg"/>', [{ url: 'p.jpg', type: 'photo' }, { url: 'https://www.bilibili.com/video/BV1', type: 'video', preview_image_url: 'p.jpg' }]],

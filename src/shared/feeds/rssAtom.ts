@@ -92,23 +92,30 @@ function rssEntry(item: XmlNode, parsedAt: number): ParsedFeedEntry {
   const length = attr(enclosure, '@_length');
   const duration = parseItunesDuration(item['itunes:duration']);
 
-  return compact<ParsedFeedEntry>({
-    guid,
-    title: title ?? '',
-    link,
-    content,
-    summary: encoded !== undefined ? description : undefined,
-    author: extractTextContent(item.author),
-    publishedAt: parseFeedDate(pubDate) ?? new Date(parsedAt),
-    categories,
-    audioUrl: audio ? attrText(enclosure, '@_url') : undefined,
-    audioType: audio ? (enclosureType as string) : undefined,
-    audioLength: audio && typeof length === 'number' ? length : undefined,
-    duration,
-    coverImage: getItunesImageUrl(item['itunes:image']),
-    media: nonEmpty(extractMediaFromEntry(item, link, content)),
-    attachments: nonEmpty(extractAttachmentsFromEntry(item, duration)),
-  });
+  // Fields are added one by one where present, in one order at fixed sites: documents with a
+  // million items read into small records of few shapes.
+  const entry: ParsedFeedEntry = { guid, title: title ?? '' } as ParsedFeedEntry;
+  if (link !== undefined) entry.link = link;
+  if (content !== undefined) entry.content = content;
+  if (encoded !== undefined && description !== undefined) entry.summary = description;
+  const author = extractTextContent(item.author);
+  if (author !== undefined) entry.author = author;
+  entry.publishedAt = parseFeedDate(pubDate) ?? new Date(parsedAt);
+  if (categories !== undefined) entry.categories = categories;
+  if (audio) {
+    const audioUrl = attrText(enclosure, '@_url');
+    if (audioUrl !== undefined) entry.audioUrl = audioUrl;
+    entry.audioType = enclosureType as string;
+    if (typeof length === 'number') entry.audioLength = length;
+  }
+  if (duration !== undefined) entry.duration = duration;
+  const coverImage = getItunesImageUrl(item['itunes:image']);
+  if (coverImage !== undefined) entry.coverImage = coverImage;
+  const media = extractMediaFromEntry(item, link, content);
+  if (media.length > 0) entry.media = media;
+  const attachments = extractAttachmentsFromEntry(item, duration);
+  if (attachments.length > 0) entry.attachments = attachments;
+  return entry;
 }
 
 export function parseRSS2(tree: XmlNode): ParsedFeed {

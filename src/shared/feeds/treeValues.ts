@@ -69,10 +69,14 @@ export function parseItunesDuration(value: TreeValue): number | undefined {
 
 export const startsWith = (value: TreeValue, prefix: string) => typeof value === 'string' && value.startsWith(prefix);
 
-/** Drops absent fields so that records hold only what the feed gave. */
+/**
+ * A copy with only the fields present, so that records hold only what the feed gave. Built anew
+ * rather than shrunk: deleting fields turns an object into a slow dictionary several times larger.
+ */
 export function compact<T extends object>(record: T): T {
+  const out: Partial<T> = {};
   for (const key of Object.keys(record) as (keyof T)[]) {
-    if (record[key] === undefined) delete record[key];
+    if (record[key] !== undefined) out[key] = record[key];
   }
-  return record;
+  return out as T;
 }

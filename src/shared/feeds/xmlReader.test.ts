@@ -38,6 +38,11 @@ describe('readXml tree shape', () => {
     expect(tree.rss).toEqual({ a: '1' });
   });
 
+  it.each(['__cdata', '#text', '@_href'])('never lets an element named %p stand in for the reader\'s own slots', (name) => {
+    const tree = readXml(`<rss><title>Kept<${name}>evil</${name}></title><link href="a"><${name}/></link></rss>`);
+    expect(tree).toEqual({ rss: { title: 'Kept', link: { '@_href': 'a' } } });
+  });
+
   it('never lets an element name reach the prototype', () => {
     const tree = readXml('<r><__proto__><polluted>yes</polluted></__proto__><toString>t</toString></r>') as Record<string, any>;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -93,5 +98,15 @@ describe('decodeEntities', () => {
     ['a & b; &copy 2024 &copy;', 'a & b; &copy 2024 ©'],
   ])('decodes %s', (input, expected) => {
     expect(decodeEntities(input)).toBe(expected);
+  });
+
+  it.each([
+    ['1 MB of bare "&" and one ";"', `${'&'.repeat(1_000_000)};`, `${'&'.repeat(1_000_000)};`],
+    ['1 MB of "a &" before an entity', `${'a &'.repeat(333_334)}&amp;`, `${'a &'.repeat(333_334)}&`],
+  ])('reads %s in linear time', (_case, input, expected) => {
+    const started = Date.now();
+    const decoded = decodeEntities(input);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(decoded === expected).toBe(true);
   });
 });

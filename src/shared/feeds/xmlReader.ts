@@ -64,8 +64,10 @@ export function decodeEntities(text: string): string {
   if (amp === -1) return text;
   let out = '';
   let last = 0;
+  // The first ";" after an "&" is also the first after any later "&" before it: found once.
+  let semi = -1;
   while (amp !== -1) {
-    const semi = text.indexOf(';', amp + 1);
+    if (semi <= amp) semi = text.indexOf(';', amp + 1);
     if (semi === -1) break;
     if (semi - amp <= 33) {
       const decoded = decodeReference(text.slice(amp + 1, semi));
@@ -106,9 +108,13 @@ interface Frame {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+// The names under which the reader keeps a node's own text, CDATA and attributes.
+const isReaderSlot = (key: string) => key === '__cdata' || key === '#text' || key.startsWith('@_');
+
 function addChild(parent: Frame, key: string, value: XmlValue): void {
-  // An element named like an object's prototype slot would change the node's prototype.
-  if (key === '__proto__') return;
+  // An element named like an object's prototype slot would change the node's prototype, and one
+  // named like the reader's own slots would stand in for the text or attributes.
+  if (key === '__proto__' || isReaderSlot(key)) return;
   const node = parent.node ?? (parent.node = {});
   if (!hasOwn.call(node, key)) node[key] = value;
   else {

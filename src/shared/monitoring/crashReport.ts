@@ -26,12 +26,76 @@ export interface BeforeSendOptions {
   ignore?: RegExp[];
 }
 
-// Access tokens travel in some URLs (the speech socket); they must never reach a report.
-const SECRET_PARAM_RE = /([?&](?:token|access_token|refresh_token|code)=)[^&#\s]*/gi;
-const scrub = (text: string) => text.replace(SECRET_PARAM_RE, '$1[Filtered]');
+const FILTERED = '[Filtered]';
 
-function scrubValue(value: unknown): unknown {
-  return typeof value === 'string' ? scrub(value) : value;
+// Secrets ride in URLs (the speech socket's token, signed storage links), in header texts and in
+// messages that quote them; none may reach a report, wherever in the report it sits.
+const SECRET_PARAMS = 'token|access_token|refresh_token|id_token|code|sig|signature|x-amz-signature|x-amz-security-token|x-amz-credential';
+const SECRET_PARAM_RE = new RegExp(`((?:^|[?&;#])(?:${SECRET_PARAMS})=)[^&#\\s]*`, 'gim');
+const SECRET_PARAM_NAME_RE = new RegExp(`^(?:${SECRET_PARAMS})$`, 'i');
+const BEARER_RE = /(\b(?:Bearer|Basic)\s+)[A-Za-z0-9._~+/=-]+/gi;
+const SECRET_KEYS = new Set(['authorization', 'proxy-authorization', 'cookie', 'cookies', 'set-cookie', 'password', 'secret', 'client_secret', 'x-api-key']);
+// Deeper than this, a value is dropped rather than walked: the walk never overflows the stack.
+const MAX_DEPTH = 32;
+
+const isSecretKey = (key: string) => {
+  const lower = key.toLowerCase();
+  return SECRET_KEYS.has(lower) || lower.endsWith('token');
+};
+
+// Letters of the two halves of an e-mail address.
+const LOCAL_CHAR = /[A-Za-z0-9._%+-]/;
+const DOMAIN_CHAR = /[A-Za-z0-9.-]/;
+
+/** Blanks every e-mail address: from each "@", one step out over its halves (linear in the text). */
+function scrubEmails(text: string): string {
+  let at = text.indexOf('@');
+  if (at < 0) return text;
+  let out = '';
+  let copied = 0;
+  while (at >= 0) {
+    let start = at;
+    while (start > copied && LOCAL_CHAR.test(text[start - 1])) start -= 1;
+    let end = at + 1;
+    while (end < text.length && DOMAIN_CHAR.test(text[end])) end += 1;
+    const domain = text.slice(at + 1, end).replace(/\.+$/, '');
+    const isAddress = start < at && /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(domain);
+    if (isAddress) {
+      out += text.slice(copied, start) + FILTERED;
+      copied = at + 1 + domain.length;
+    }
+    at = text.indexOf('@', Math.max(end, at + 1));
+  }
+  return out + text.slice(copied);
+}
+
+const scrub = (text: string) => scrubEmails(text.replace(SECRET_PARAM_RE, `$1${FILTERED}`).replace(BEARER_RE, `$1${FILTERED}`));
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> => {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+/** A cleaned copy of any value: every string scrubbed, every value under a secret key blanked. */
+function clean(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') return scrub(value);
+  if (depth >= MAX_DEPTH && (Array.isArray(value) || isPlainObject(value))) return FILTERED;
+  if (Array.isArray(value)) {
+    // A [name, value] pair, as query strings and headers are sometimes sent.
+    if (value.length === 2 && typeof value[0] === 'string' && (isSecretKey(value[0]) || SECRET_PARAM_NAME_RE.test(value[0]))) {
+      return [value[0], FILTERED];
+    }
+    return value.map((item) => clean(item, depth + 1));
+  }
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      out[key] = item !== null && item !== undefined && isSecretKey(key) ? FILTERED : clean(item, depth + 1);
+    }
+    return out;
+  }
+  return value;
 }
 
 /** Builds the filter a report passes before it is sent: null drops it, otherwise the cleaned report. */
@@ -42,18 +106,6 @@ export function createBeforeSend(options: BeforeSendOptions = {}) {
       (t): t is string => typeof t === 'string',
     );
     if (texts.some((t) => patterns.some((p) => p.test(t)))) return null;
-    const cleaned: E = { ...event };
-    if (typeof cleaned.message === 'string') cleaned.message = scrub(cleaned.message);
-    if (cleaned.request?.url) cleaned.request = { ...cleaned.request, url: scrub(cleaned.request.url) };
-    if (cleaned.breadcrumbs) {
-      cleaned.breadcrumbs = cleaned.breadcrumbs.map((crumb) => ({
-        ...crumb,
-        message: scrubValue(crumb.message) as string | undefined,
-        data: crumb.data
-          ? Object.fromEntries(Object.entries(crumb.data).map(([key, value]) => [key, scrubValue(value)]))
-          : crumb.data,
-      }));
-    }
-    return cleaned;
+    return clean(event, 0) as E;
   };
 }

@@ -16,11 +16,14 @@ describe('parseFeedDate', () => {
     ['2017-12-25T17:00:00.123456+01:00', '2017-12-25T16:00:00.123Z'],
     ['2017-12-25 17:00:00-0500', '2017-12-25T22:00:00.000Z'],
     ['2017-12-25', '2017-12-25T00:00:00.000Z'],
+    ['Tue, 10 Jun 2003 04:00:00 -0400 (EDT)', '2003-06-10T08:00:00.000Z'],
+    ['Tue, 10 Jun 2003 04:00:00 GMT (Greenwich Mean Time)', '2003-06-10T04:00:00.000Z'],
+    ['Tue, 10 Jun 2003 04:00:00 +14:00', '2003-06-09T14:00:00.000Z'],
   ])('reads %s', (text, iso) => {
     expect(parseFeedDate(text)?.toISOString()).toBe(iso);
   });
 
-  it.each([undefined, null, '', '   ', 'yesterday', '2017-02-30T00:00:00Z', '32 Jan 2020 10:00:00 GMT', 'Mon, 25 Foo 2017 17:00:00 GMT', '25 Dec 2017 25:00:00 GMT', '25 Dec 2017 10:00:00 XYZ'])(
+  it.each([undefined, null, '', '   ', 'yesterday', '2017-02-30T00:00:00Z', '32 Jan 2020 10:00:00 GMT', 'Mon, 25 Foo 2017 17:00:00 GMT', '25 Dec 2017 25:00:00 GMT', '25 Dec 2017 10:00:00 XYZ', 'Tue, 10 Jun 2003 04:00:00 +25:00', 'Tue, 10 Jun 2003 04:00:00 -0099', '2017-12-25T17:00:00+24:00', '2017-12-25T17:00:00-00:60'])(
     'gives null for %p',
     (text) => {
       expect(parseFeedDate(text)).toBeNull();

@@ -18,9 +18,10 @@ const ZONES: Record<string, number> = {
 
 const ISO_RE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-// The time may be written without colons ("1500"), as some old feeds do.
+// The time may be written without colons ("1500"), as some old feeds do; a comment may follow the zone
+// ("-0400 (EDT)"), as RFC 822 and 2822 allow.
 const RFC822_RE =
-  /^(?:\p{L}+\.?,?\s*)?(\d{1,2})[\s-]+(\p{L}+)\.?[\s-]+(\d{2}|\d{4})(?:\s+(\d{1,2}):?(\d{2})(?::?(\d{2}))?(?:\.\d+)?)?\s*(?:([+-]\d{2}:?\d{2})|\(?([A-Za-z]{1,5})\)?)?$/u;
+  /^(?:\p{L}+\.?,?\s*)?(\d{1,2})[\s-]+(\p{L}+)\.?[\s-]+(\d{2}|\d{4})(?:\s+(\d{1,2}):?(\d{2})(?::?(\d{2}))?(?:\.\d+)?)?\s*(?:([+-]\d{2}:?\d{2})|\(?([A-Za-z]{1,5})\)?)?(?:\s*\([^()]*\))?$/u;
 
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
@@ -28,6 +29,7 @@ function daysInMonth(year: number, month: number): number {
 
 function build(year: number, month: number, day: number, h: number, m: number, s: number, ms: number, offsetMin: number): Date | null {
   if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (!Number.isFinite(offsetMin)) return null;
   if (h > 24 || m > 59 || s > 60 || (h === 24 && (m > 0 || s > 0))) return null;
   const t = Date.UTC(year, month, day, h, m, Math.min(s, 59), ms) - offsetMin * 60000;
   const date = new Date(t);
@@ -39,6 +41,8 @@ function numericOffset(text: string): number {
   const digits = text.slice(1).replace(':', '');
   const hours = Number(digits.slice(0, 2));
   const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  // An offset no clock uses ("+25:00", "-0099") makes no instant at all.
+  if (hours > 23 || minutes > 59) return NaN;
   return sign * (hours * 60 + minutes);
 }
 

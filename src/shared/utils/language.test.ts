@@ -1,3 +1,4 @@
+import { repeatTo } from '../../test/hostileText';
 import { cleanTextForDetection, detectLanguage, isSameLanguage, needsTranslation } from './language';
 
 const ENGLISH = 'This is an English sentence that should be recognised without any trouble by the detector.';
@@ -11,6 +12,22 @@ describe('cleanTextForDetection', () => {
       'Hi see or mail now',
     );
     expect(cleanTextForDetection('Café naïve')).toBe('Café naïve');
+  });
+
+  it.each([
+    ['a name, a host and its last dot followed by letters', 'x a.b-c@d-e.f.g1 y', 'x y'],
+    ['the longest host that ends in a dot and a word', 'x a@b.c. y', 'x y'],
+    ['no dot in the host', 'x a@b y', 'x a b y'],
+    ['a dot right after "@"', 'x a@.b y', 'x a b y'],
+    ['two "@" in a row', 'x a@b@c.d y', 'x a y'],
+    ['a name only before "@"', 'x @b.c y', 'x b c y'],
+    ['100 KB of letters', repeatTo('a'), repeatTo('a')],
+    ['100 KB of letters and "@"', repeatTo('ab@'), repeatTo('ab ').trim()],
+    ['120 KB of tags left open', `x${' <a'.repeat(40_000)}`, `x${' a'.repeat(40_000)}`],
+  ])('removes e-mail addresses: %s', (_name, input, expected) => {
+    const started = Date.now();
+    expect(cleanTextForDetection(input)).toBe(expected);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 

@@ -1,4 +1,5 @@
 import { franc } from 'franc';
+import { replaceTags } from './textScan';
 
 // Detector code (ISO 639-3) to the product's language code.
 const CODE_TABLE: Record<string, string> = {
@@ -24,12 +25,41 @@ export interface DetectLanguageOptions {
 
 const SAMPLE_LENGTH = 100;
 
+const isWordCode = (code: number) =>
+  (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a) || code === 0x5f;
+const isAddressCode = (code: number) => isWordCode(code) || code === 0x2e || code === 0x2d;
+
+/**
+ * Each "name@host.tld" (name and host of word characters, "." and "-", the host's last "." followed
+ * by word characters) becomes one space. A scan around each "@": the pattern form of this rule
+ * rescanned a long run of letters from every position in it.
+ */
+function replaceEmailAddresses(text: string): string {
+  let out = '';
+  let copiedTo = 0;
+  for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
+    let start = at;
+    while (start > copiedTo && isAddressCode(text.charCodeAt(start - 1))) start--;
+    if (start === at) continue;
+    let hostEnd = at + 1;
+    while (hostEnd < text.length && isAddressCode(text.charCodeAt(hostEnd))) hostEnd++;
+    // The last "." of the host that has a word character after it ends the address's host.
+    let dot = hostEnd - 1;
+    while (dot > at + 1 && !(text.charCodeAt(dot) === 0x2e && isWordCode(text.charCodeAt(dot + 1)))) dot--;
+    if (dot <= at + 1) continue;
+    let end = dot + 1;
+    while (end < text.length && isWordCode(text.charCodeAt(end))) end++;
+    out += `${text.slice(copiedTo, start)} `;
+    copiedTo = end;
+    at = end - 1;
+  }
+  return copiedTo === 0 ? text : out + text.slice(copiedTo);
+}
+
 export function cleanTextForDetection(text: string | null | undefined): string {
   if (!text) return '';
-  return text
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/(?:https?:\/\/|www\.)\S*/g, ' ')
-    .replace(/[\w.-]+@[\w.-]+\.\w+/g, ' ')
+  const untagged = replaceTags(text, /<[^>]+>/g, ' ').replace(/(?:https?:\/\/|www\.)\S*/g, ' ');
+  return replaceEmailAddresses(untagged)
     .replace(/[^\p{L}\p{M}\s]/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim();

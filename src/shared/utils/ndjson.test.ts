@@ -63,14 +63,15 @@ describe('readNdjsonStream', () => {
     expect(log).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3']);
   });
 
-  it('fails on a malformed line after the records before it, logs it cut short, cancels and unlocks the body', async () => {
+  it('fails on a malformed line after the records before it, logs its length only, cancels and unlocks the body', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const bad = `{"broken": ${'x'.repeat(500)}`;
+    const bad = `{"broken": "my diary entry", ${'x'.repeat(500)}`;
     const { response, state, stream } = body([bytes(`{"a":1}\n{"a":2}\n${bad}\n{"a":4}\n`), bytes('{"a":5}\n')]);
     const seen: unknown[] = [];
     await expect(readNdjsonStream(response, (v) => void seen.push(v))).rejects.toThrow(SyntaxError);
     expect(seen).toEqual([{ a: 1 }, { a: 2 }]);
-    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', expect.any(SyntaxError), 'Line:', bad.slice(0, 200));
+    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', expect.any(SyntaxError), 'Line length:', bad.length);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('my diary entry');
     expect(state.cancelled).toBe(true);
     expect(stream.locked).toBe(false);
     error.mockRestore();
@@ -84,7 +85,7 @@ describe('readNdjsonStream', () => {
         throw failure;
       }),
     ).rejects.toBe(failure);
-    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', failure, 'Line:', '1');
+    expect(error).toHaveBeenCalledWith('Failed to parse NDJSON line:', failure, 'Line length:', 1);
     error.mockRestore();
   });
 
@@ -139,6 +140,7 @@ describe('NdjsonWriter', () => {
         })(),
       '1\n2\n',
     ],
+    ['a list of promises', (): unknown[] => [Promise.resolve(1), { two: 2 }, Promise.resolve('three')], '1\n{"two":2}\n"three"\n'],
   ])('streams %s, one line per value', async (_, make, expected) => {
     expect(await drain(writer.createStream(make()))).toBe(expected);
   });
@@ -177,6 +179,22 @@ describe('NdjsonWriter', () => {
     }
     const stream = writer.createStream(source());
     await expect(drain(stream)).rejects.toThrow(TypeError);
+    expect(finished).toBe(true);
+  });
+
+  it('errors the stream with a rejected value of a plain list, and finishes the list', async () => {
+    const failure = new Error('value broke');
+    let finished = false;
+    function* source() {
+      try {
+        yield Promise.resolve(1);
+        yield Promise.reject(failure);
+        yield 3;
+      } finally {
+        finished = true;
+      }
+    }
+    await expect(drain(writer.createStream(source()))).rejects.toBe(failure);
     expect(finished).toBe(true);
   });
 

@@ -5,8 +5,6 @@ export interface NdjsonBodyResponse {
   body: ReadableStream<Uint8Array> | null;
 }
 
-const LOGGED_LINE_LIMIT = 200;
-
 function iteratorOf<T>(source: NdjsonSource<T>): Iterator<T> | AsyncIterator<T> {
   const asyncFactory = (source as AsyncIterable<T>)[Symbol.asyncIterator];
   if (typeof asyncFactory === 'function') return asyncFactory.call(source);
@@ -47,7 +45,8 @@ export class NdjsonWriter {
           }
           let line: Uint8Array;
           try {
-            line = this.encode(step.value);
+            // Each value is awaited, so a plain list of promises streams what they resolve to.
+            line = this.encode(await step.value);
           } catch (error) {
             await finishSource();
             controller.error(error);
@@ -75,7 +74,8 @@ export function processLine<T>(line: string, callback: (value: T) => unknown): v
 }
 
 async function failLine(error: unknown, line: string, reader: ReadableStreamDefaultReader<Uint8Array>): Promise<never> {
-  console.error('Failed to parse NDJSON line:', error, 'Line:', line.slice(0, LOGGED_LINE_LIMIT));
+  // Only the line's length: stream content may be the user's own data.
+  console.error('Failed to parse NDJSON line:', error, 'Line length:', line.length);
   // Stop the download too: nothing after a bad line will be read.
   try {
     await reader.cancel(error);

@@ -1,3 +1,4 @@
+import { repeatTo } from '@/test/hostileText';
 import { isLetterOrNumber } from './letterNumberTable';
 import {
   isStandaloneLabel,
@@ -12,6 +13,17 @@ const shape = (blocks: PosterContentBlock[]) => blocks.map(({ type, text }) => [
 const thirtyTwo = 'a'.repeat(32);
 
 describe('parsePosterContentBlocks', () => {
+  it.each([
+    ['"!["', repeatTo('![')],
+    ['"["', repeatTo('[')],
+    ['"[a]("', repeatTo('[a](')],
+  ])('reads 100 KB of unclosed %s as one paragraph, in linear time', (_name, text) => {
+    const started = Date.now();
+    const blocks = parsePosterContentBlocks(text);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(blocks.length === 1 && blocks[0].type === 'paragraph' && blocks[0].text === text).toBe(true);
+  });
+
   it('reads an HTML article into heading, list-item and quote blocks', () => {
     const html =
       '<h2>What changed</h2><p>Three things.</p><ol><li>Faster <b>sync</b></li><li>New <a href="/x">editor</a></li></ol>' +

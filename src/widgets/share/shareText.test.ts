@@ -1,3 +1,4 @@
+import { repeatTo } from '@/test/hostileText';
 import {
   cleanInlinePosterText,
   decodeHtmlEntities,
@@ -119,6 +120,14 @@ describe('long runs of white space or unclosed tags', () => {
     ['ideographic spaces', normalizeShareText, `a${'\u3000'.repeat(RUN)}b`, `a${'\u3000'.repeat(RUN)}b`],
     ['ideographic spaces in a block', cleanInlinePosterText, `a${'\u3000'.repeat(RUN)}b`, `a${'\u3000'.repeat(RUN)}b`],
     ['an unclosed "<" again and again', normalizeStructuredShareText, `x${' <li'.repeat(RUN / 2)}`, `x${' <li'.repeat(RUN / 2)}`],
+    ['100 KB of "["', normalizeShareText, repeatTo('['), repeatTo('[')],
+    ['100 KB of "!["', normalizeShareText, repeatTo('!['), repeatTo('![')],
+    ['100 KB of "[a]("', normalizeShareText, repeatTo('[a]('), repeatTo('[a](')],
+    ['100 KB of "!["', normalizeStructuredShareText, repeatTo('!['), repeatTo('![')],
+    ['100 KB of "[a]("', cleanInlinePosterText, repeatTo('[a]('), repeatTo('[a](')],
+    ['a link after 100 KB of labels broken by line feeds', normalizeShareText, `${repeatTo('[a\n')}[b](x)`, `${repeatTo('[a\n')}b`],
+    ['100 KB of unclosed "<recommendations>"', normalizeShareText, repeatTo('<recommendations>'), ''],
+    ['100 KB of unclosed "<feed-recommendations>"', normalizeStructuredShareText, `${repeatTo('<feed-recommendations>')}x`, 'x'],
   ])('are handled in one pass: %s', (_name, rule, input, expected) => {
     const started = Date.now();
     expect(rule(input)).toBe(expected);

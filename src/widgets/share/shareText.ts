@@ -9,6 +9,7 @@ import {
   WHITESPACE_CLASS,
   replaceTags,
 } from '@/core/whitespace';
+import { replaceElements, replaceMarkdownLinks, type ElementForm } from '@/shared/utils/textScan';
 
 export const WS = WHITESPACE_CLASS;
 const WS_BUT_LINE_FEED = WHITESPACE_BUT_LINE_FEED_CLASS;
@@ -59,19 +60,25 @@ export function decodeHtmlEntities(text: string): string {
     .replace(/&#39;/g, "'");
 }
 
-const RECOMMENDATIONS = /<recommendations>[\s\S]*?<\/recommendations>/gi;
-const FEED_RECOMMENDATIONS = /<feed-recommendations>[\s\S]*?<\/feed-recommendations>/gi;
+const RECOMMENDATIONS: ElementForm = { open: /<recommendations>/i, close: /<\/recommendations>/i };
+const FEED_RECOMMENDATIONS: ElementForm = { open: /<feed-recommendations>/i, close: /<\/feed-recommendations>/i };
 const LINE_BREAK_TAG = new RegExp(`<br[${WS}]*/?>`, 'gi');
 const ANY_TAG = /<[^>]+>/g;
-const IMAGE = /!\[[^\]]*\]\([^)]+\)/g;
-const LINK = /\[([^\]\n]+)\]\([^)]+\)/g;
+const IMAGE = { image: true, emptyLabel: true };
+const LINK = { image: false, singleLineLabel: true };
 const FENCED = /```([\s\S]*?)```/g;
 const SPACES_AND_TABS = /[ \t]+/g;
 
 const keepFirstGroup = (_whole: string, inner: string) => inner;
+const removed = () => '';
+const keepLabel = (label: string) => label;
 
 function removeRecommendations(text: string): string {
-  return text.replace(RECOMMENDATIONS, '').replace(FEED_RECOMMENDATIONS, '');
+  return replaceElements(replaceElements(text, RECOMMENDATIONS, removed), FEED_RECOMMENDATIONS, removed);
+}
+
+function unlink(text: string): string {
+  return replaceMarkdownLinks(replaceMarkdownLinks(text, IMAGE, removed), LINK, keepLabel);
 }
 
 const SHARE_BLOCK_CLOSE = /<\/(?:p|div|section|article|h[1-6]|li)>/gi;
@@ -83,10 +90,7 @@ export function normalizeShareText(text: string): string {
   const broken = removeRecommendations(decodeHtmlEntities(text))
     .replace(LINE_BREAK_TAG, '\n')
     .replace(SHARE_BLOCK_CLOSE, '\n');
-  const unlinked = replaceTags(broken, ANY_TAG, ' ')
-    .replace(IMAGE, '')
-    .replace(LINK, keepFirstGroup)
-    .replace(FENCED, keepFirstGroup);
+  const unlinked = unlink(replaceTags(broken, ANY_TAG, ' ')).replace(FENCED, keepFirstGroup);
   const unmarked = removeHeadingMarks(unlinked).replace(SHARE_MARKS, '').replace(SPACES_AND_TABS, ' ');
   const plain = dropRunsBeforeLineFeed(unmarked, WHITESPACE_BUT_LINE_FEED_RUN).replace(/\n{3,}/g, '\n\n');
   return trimShareWhitespace(plain);
@@ -102,7 +106,7 @@ const STRUCTURED_BLOCK_CLOSE = /<\/(?:p|div|section|article|tr)>/gi;
 
 /** The content with its structure turned into markdown-like lines; only the block parser reads it. */
 export function normalizeStructuredShareText(text: string): string {
-  let out = removeRecommendations(decodeHtmlEntities(text)).replace(IMAGE, '');
+  let out = replaceMarkdownLinks(removeRecommendations(decodeHtmlEntities(text)), IMAGE, removed);
   for (const [tag, mark] of HEADING_OPEN_TAGS) out = replaceTags(out, tag, mark);
   out = out.replace(/<\/h[1-6]>/gi, '\n\n');
   // Anything that begins "<li" counts, a link element included.
@@ -111,8 +115,7 @@ export function normalizeStructuredShareText(text: string): string {
     .replace(/<\/blockquote>/gi, '\n\n')
     .replace(LINE_BREAK_TAG, '\n')
     .replace(STRUCTURED_BLOCK_CLOSE, '\n\n');
-  out = replaceTags(out, ANY_TAG, ' ')
-    .replace(LINK, keepFirstGroup)
+  out = replaceMarkdownLinks(replaceTags(out, ANY_TAG, ' '), LINK, keepLabel)
     .replace(FENCED, keepFirstGroup)
     .replace(SPACES_AND_TABS, ' ');
   out = dropRunsBeforeLineFeed(out, SPACES_AND_TABS).replace(/\n{4,}/g, '\n\n\n');
@@ -132,9 +135,7 @@ function collapseRunsToLineFeed(text: string): string {
 
 /** One line's or block's text without tags, images, link targets, code ticks or stray spacing. */
 export function cleanInlinePosterText(text: string): string {
-  const out = replaceTags(decodeHtmlEntities(text).replace(LINE_BREAK_TAG, '\n'), ANY_TAG, ' ')
-    .replace(IMAGE, '')
-    .replace(LINK, keepFirstGroup)
+  const out = unlink(replaceTags(decodeHtmlEntities(text).replace(LINE_BREAK_TAG, '\n'), ANY_TAG, ' '))
     .replace(INLINE_CODE, keepFirstGroup)
     .replace(SPACES_AND_TABS, ' ');
   return trimShareWhitespace(collapseRunsToLineFeed(out));

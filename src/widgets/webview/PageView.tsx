@@ -19,7 +19,9 @@ export function PageView({ url, onLoadStart, onLoadEnd, onError, onNavigate }: P
       testID="page-view"
       source={{ uri: url }}
       style={styles.page}
-      originWhitelist={['http://*', 'https://*']}
+      // Every address reaches mayNavigate: the library would hand any address outside this
+      // list to the system opener itself, before the check is asked.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => mayNavigate(request.url, request.isTopFrame)}
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows={false}

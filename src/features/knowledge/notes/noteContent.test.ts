@@ -1,3 +1,4 @@
+import { repeatTo } from '@/test/hostileText';
 import {
   blockNoteBlocksFromContent,
   blockNoteToMarkdown,
@@ -202,5 +203,72 @@ describe('title, preview and rendering', () => {
     ['nothing as empty markdown', {}, { mode: 'markdown', content: '' }],
   ])('renders %s', (_case, note, rendered) => {
     expect(getNoteRenderContent(note)).toEqual(rendered);
+  });
+});
+
+describe('hostile bodies', () => {
+  const within = (limitMs: number, run: () => void) => {
+    const started = Date.now();
+    run();
+    // A rescan from every opener or every position of a run took seconds here.
+    expect(Date.now() - started).toBeLessThan(limitMs);
+  };
+
+  it.each([
+    ['a white-space run inside the text', { content: `a${repeatTo(' ')}b` }, 'a b', { mode: 'markdown', content: `a${repeatTo(' ')}b` }],
+    ['a mixed white-space run', { content: `a${repeatTo('\t \u3000\n')}b` }, 'a b', { mode: 'markdown', content: `a${repeatTo('\t \u3000\n')}b` }],
+    ['100 KB of "["', { content: repeatTo('[') }, repeatTo('['), { mode: 'markdown', content: repeatTo('[') }],
+    ['100 KB of "!["', { content: repeatTo('![') }, repeatTo('!['), { mode: 'markdown', content: repeatTo('![') }],
+    ['100 KB of "[a]("', { content: repeatTo('[a](') }, repeatTo('[a]('), { mode: 'markdown', content: repeatTo('[a](') }],
+    ['100 KB of tags left open', { content: `x${repeatTo(' <a')}` }, `x${repeatTo(' <a')}`, { mode: 'markdown', content: `x${repeatTo(' <a')}` }],
+    [
+      '100 KB of unclosed "<script>" in an HTML note',
+      { content: `${repeatTo('<script>')}<p>kept</p>`, contentFormat: 'html' },
+      'kept',
+      { mode: 'html', content: `${repeatTo('<script>')}<p>kept</p>` },
+    ],
+    ['100 KB of unclosed "<style x" in an HTML note', { content: repeatTo('<style x'), contentFormat: 'html' }, repeatTo('<style x'), { mode: 'html', content: repeatTo('<style x') }],
+  ])('previews and renders %s in linear time', (_case, note, preview, rendered) => {
+    within(2000, () => {
+      expect(getNotePreview(note)).toBe(preview);
+      expect(getNoteRenderContent(note)).toEqual(rendered);
+    });
+  });
+
+  const DEPTH = 20_000;
+  const nested = (open: string, middle: string, close: string) => `${open.repeat(DEPTH)}${middle}${close.repeat(DEPTH)}`;
+  it.each([
+    [
+      'blocks nested in children',
+      nested('[{"type":"bulletListItem","content":"x","children":', '[]', '}]'),
+      (markdown: string) => markdown.split('\n\n').length === DEPTH && markdown.endsWith(`${'  '.repeat(32)}- x`),
+    ],
+    [
+      'inline content nested in content',
+      `[{"type":"paragraph","content":${nested('{"content":', '"deep"', '}')}}]`,
+      (markdown: string) => markdown === 'deep',
+    ],
+    [
+      'inline content nested in lists and children',
+      `[{"type":"paragraph","content":${nested('[{"children":', '"deep"', '}]')}}]`,
+      (markdown: string) => markdown === 'deep',
+    ],
+  ])('gives the text of %s 20,000 levels deep', (_case, body, holds) => {
+    let markdown = '';
+    within(5000, () => {
+      markdown = blockNoteToMarkdown(body);
+    });
+    expect(holds(markdown)).toBe(true);
+    expect(getNotePreview({ content: body })).not.toBe('');
+    expect(getNoteRenderContent({ content: body }).mode).toBe('markdown');
+  });
+
+  it('indents list children two spaces a level up to 32 levels, then no further', () => {
+    let body = '[]';
+    for (let level = 40; level >= 0; level--) body = `[{"type":"bulletListItem","content":"l${level}","children":${body}}]`;
+    const lines = blockNoteToMarkdown(body).split('\n\n');
+    expect(lines[31]).toBe(`${'  '.repeat(31)}- l31`);
+    expect(lines[32]).toBe(`${'  '.repeat(32)}- l32`);
+    expect(lines[40]).toBe(`${'  '.repeat(32)}- l40`);
   });
 });

@@ -1,7 +1,8 @@
 // Note bodies arrive as markdown, HTML or block-note JSON. These rules give every note
 // screen its title, one-line preview and what to render. Pure, and they never throw.
 import type { Note } from '@/api/types/workspace';
-import { WHITESPACE_CLASS } from '@/core/whitespace';
+import { hasHtmlTag, replaceTags, trimWhitespace, WHITESPACE_CLASS } from '@/core/whitespace';
+import { replaceElements, replaceMarkdownLinks, type ElementForm } from '@/shared/utils/textScan';
 
 export type {
   CreateNoteFromEntryRequest,
@@ -28,12 +29,7 @@ type NoteText = Pick<Note, 'title' | 'content' | 'contentPlainText' | 'contentFo
 
 const WS = WHITESPACE_CLASS;
 const WS_RUN = new RegExp(`[${WS}]+`, 'g');
-const WS_EDGES = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
-const HTML_TAG = new RegExp(`</?[A-Za-z][A-Za-z0-9_:-]*(?:[${WS}][^>]*)?>`);
-
-function trimWs(text: string): string {
-  return text.replace(WS_EDGES, '');
-}
+const trimWs = trimWhitespace;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -58,25 +54,22 @@ export function compactText(text: string): string {
   return trimWs(decodeBasicEntities(text).replace(WS_RUN, ' '));
 }
 
-export function hasHtmlTags(text: string): boolean {
-  return HTML_TAG.test(text);
-}
+export const hasHtmlTags = hasHtmlTag;
+
+const SCRIPT_ELEMENT: ElementForm = { open: /<script\b/i, attributes: true, close: /<\/script\s*>/i };
+const STYLE_ELEMENT: ElementForm = { open: /<style\b/i, attributes: true, close: /<\/style\s*>/i };
+const space = () => ' ';
+const removed = () => '';
 
 export function stripHtml(text: string): string {
-  return decodeBasicEntities(
-    text
-      .replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, '')
-      .replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, '')
-      .replace(/<[^>]+>/g, ' '),
-  );
+  const unscripted = replaceElements(replaceElements(text, SCRIPT_ELEMENT, removed), STYLE_ELEMENT, removed);
+  return decodeBasicEntities(replaceTags(unscripted, /<[^>]+>/g, ' '));
 }
 
 export function stripMarkdown(text: string): string {
-  return text
-    .replace(/```[\s\S]*?```/g, ' ')
-    .replace(/!\[[^\]]*\]\([^)]+\)/g, ' ')
-    .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
-    .replace(/[#*_`>~-]/g, ' ');
+  const unfenced = text.replace(/```[\s\S]*?```/g, ' ');
+  const unlinked = replaceMarkdownLinks(replaceMarkdownLinks(unfenced, { image: true, emptyLabel: true }, space), { image: false }, (label) => label);
+  return unlinked.replace(/[#*_`>~-]/g, ' ');
 }
 
 /** The blocks of a block-note body, or undefined when the text is no such body. */
@@ -95,14 +88,45 @@ export function blockNoteBlocksFromContent(text: string | undefined): unknown[] 
   return undefined;
 }
 
-/** Only text survives: styles, link addresses and other members are dropped. */
-export function inlineText(value: unknown): string {
+// Bodies come from other clients and may nest without limit: the walks below keep their own stack,
+// so a document thousands of levels deep gives its text instead of exhausting the call stack.
+
+/** Inline values still to read, and the non-empty texts read so far, joined with `separator`. */
+interface InlineFrame {
+  pending: unknown[];
+  next: number;
+  texts: string[];
+  separator: string;
+}
+
+/** A value's text when it has no nested content to read, else a frame for its nested values. */
+function inlineStep(value: unknown): string | InlineFrame {
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.map(inlineText).filter(Boolean).join('');
+  if (Array.isArray(value)) return { pending: value, next: 0, texts: [], separator: '' };
   if (!isRecord(value)) return '';
   if (typeof value.text === 'string') return value.text;
   if (typeof value.content === 'string') return value.content;
-  return [inlineText(value.content), inlineText(value.children)].filter(Boolean).join('\n');
+  return { pending: [value.content, value.children], next: 0, texts: [], separator: '\n' };
+}
+
+/** Only text survives: styles, link addresses and other members are dropped. */
+export function inlineText(value: unknown): string {
+  const first = inlineStep(value);
+  if (typeof first === 'string') return first;
+  const stack: InlineFrame[] = [first];
+  for (;;) {
+    const frame = stack[stack.length - 1];
+    if (frame.next < frame.pending.length) {
+      const step = inlineStep(frame.pending[frame.next++]);
+      if (typeof step !== 'string') stack.push(step);
+      else if (step) frame.texts.push(step);
+      continue;
+    }
+    stack.pop();
+    const text = frame.texts.join(frame.separator);
+    if (stack.length === 0) return text;
+    if (text) stack[stack.length - 1].texts.push(text);
+  }
 }
 
 // Code keeps its lines and indentation; only blank lines around it and trailing space go.
@@ -140,15 +164,25 @@ function chunkOf(type: string, text: string, props: Record<string, unknown> | un
   }
 }
 
+// Indentation stops growing here: past it every level would add two spaces to every deeper line,
+// and a document nested thousands of levels deep would grow past what a string can hold.
+const MAX_INDENT_DEPTH = 32;
+
 /** One block and its children as markdown chunks; children sit one level deeper. */
 export function blockToMarkdown(block: unknown, depth = 0): string[] {
-  if (!isRecord(block)) return [];
-  const type = typeof block.type === 'string' ? block.type : 'paragraph';
-  const props = isRecord(block.props) ? block.props : undefined;
-  const text = type === 'codeBlock' ? codeText(block.content) : compactText(inlineText(block.content));
-  const chunks = text ? [chunkOf(type, text, props, '  '.repeat(depth))] : [];
-  if (Array.isArray(block.children)) {
-    for (const child of block.children) chunks.push(...blockToMarkdown(child, depth + 1));
+  const chunks: string[] = [];
+  // Depth-first in document order: the children are pushed last to first.
+  const stack: { block: unknown; depth: number }[] = [{ block, depth }];
+  while (stack.length > 0) {
+    const { block: current, depth: level } = stack.pop()!;
+    if (!isRecord(current)) continue;
+    const type = typeof current.type === 'string' ? current.type : 'paragraph';
+    const props = isRecord(current.props) ? current.props : undefined;
+    const text = type === 'codeBlock' ? codeText(current.content) : compactText(inlineText(current.content));
+    if (text) chunks.push(chunkOf(type, text, props, '  '.repeat(Math.min(level, MAX_INDENT_DEPTH))));
+    if (Array.isArray(current.children)) {
+      for (let i = current.children.length - 1; i >= 0; i--) stack.push({ block: current.children[i], depth: level + 1 });
+    }
   }
   return chunks;
 }

@@ -1,0 +1,111 @@
+// HTML reader benchmark: `npm run bench:html`. The rich-text reader (preprocessing plus tree
+// building) against htmlparser2's parseDocument on the same text: 200 KB of article HTML from the
+// feed fixtures, then hostile texts of the same size. Interleaved rounds, medians.
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const ts = require('typescript');
+const { parseDocument } = require('htmlparser2');
+const { loadShared } = require('./loadShared');
+
+const WARMUP = 5;
+const ROUNDS = 15;
+const SIZE = 200 * 1024;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const msSince = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+
+/** Transpiles the reader and the one project module it imports, so it runs under plain Node. */
+function loadReader() {
+  const src = path.join(__dirname, '..', 'src');
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrane-html-'));
+  process.on('exit', () => fs.rmSync(out, { recursive: true, force: true }));
+  const files = { 'html.js': 'widgets/richText/html.ts', 'whitespace.js': 'core/whitespace.ts' };
+  for (const [name, file] of Object.entries(files)) {
+    const { outputText } = ts.transpileModule(fs.readFileSync(path.join(src, file), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    });
+    fs.writeFileSync(path.join(out, name), outputText.replace("require(\"@/core/whitespace\")", "require('./whitespace.js')"));
+  }
+  return require(path.join(out, 'html.js'));
+}
+
+/** Item bodies of the fixture feeds (permissive licences only), in manifest order, cut at 200 KB. */
+function articleHtml() {
+  const shared = loadShared();
+  const dir = path.join(__dirname, '..', 'src', 'shared', '__fixtures__', 'feeds');
+  const { files } = JSON.parse(fs.readFileSync(path.join(dir, 'manifest.json'), 'utf8'));
+  const bodies = [];
+  let size = 0;
+  for (const f of files) {
+    if (f.kind !== 'rss' && f.kind !== 'atom') continue;
+    let feed;
+    try {
+      feed = shared.index.parseFeed(fs.readFileSync(path.join(dir, f.file), 'utf8'));
+    } catch {
+      continue;
+    }
+    for (const entry of feed.entries) {
+      const body = entry.content || entry.summary || '';
+      if (!/<[a-z]/i.test(body)) continue;
+      bodies.push(body);
+      size += body.length;
+    }
+  }
+  if (size < SIZE) throw new Error(`only ${size} characters of article HTML in the fixtures`);
+  return bodies.join('\n').slice(0, SIZE);
+}
+
+const repeatTo = (unit, size = SIZE) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+
+// Each is a trap for a reading that rescans to the end from every unclosed start.
+function hostileTexts() {
+  const open = '<div>'.repeat(5000);
+  return {
+    'unclosed <script> starts': repeatTo('<script>'),
+    'one unclosed <script>': '<script>' + repeatTo('if (a < b && c > d) run(); ', SIZE - 8),
+    '"<a " with no ">"': repeatTo('<a '),
+    'unclosed <!-- starts': repeatTo('<!--'),
+    '40,000 stray closing tags under 5,000 open': open + repeatTo('</b>', SIZE - open.length),
+  };
+}
+
+function timeRounds(contenders) {
+  const names = Object.keys(contenders);
+  for (let i = 0; i < WARMUP; i++) for (const name of names) contenders[name]();
+  const times = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length];
+      const start = process.hrtime.bigint();
+      contenders[name]();
+      times[name].push(msSince(start));
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(times[name])]));
+}
+
+function compare(reader, text) {
+  const med = timeRounds({
+    reader: () => reader.parseHtml(reader.preprocessHtml(text)),
+    htmlparser2: () => parseDocument(text),
+  });
+  return { ...med, ratio: med.reader / med.htmlparser2 };
+}
+
+function main() {
+  const reader = loadReader();
+  const article = articleHtml();
+  const real = compare(reader, article);
+  console.log(`article HTML: ${(article.length / 1024).toFixed(0)} KB, median of ${ROUNDS} rounds`);
+  console.log(`  reader ${real.reader.toFixed(2)} ms, htmlparser2 ${real.htmlparser2.toFixed(2)} ms`);
+  let worst = null;
+  for (const [name, text] of Object.entries(hostileTexts())) {
+    const result = compare(reader, text);
+    console.log(`  hostile ${name.padEnd(42)} ${(text.length / 1024).toFixed(0)} KB: reader ${result.reader.toFixed(2)} ms, htmlparser2 ${result.htmlparser2.toFixed(2)} ms, ${result.ratio.toFixed(2)}x`);
+    if (!worst || result.ratio > worst.ratio) worst = result;
+  }
+  console.log(`html parse vs htmlparser2: ${real.ratio.toFixed(2)}x`);
+  console.log(`html worst case vs htmlparser2: ${worst.ratio.toFixed(2)}x`);
+}
+
+main();

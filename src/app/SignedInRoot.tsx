@@ -1,0 +1,81 @@
+// The signed-in half, one unit loaded on demand: the query-cache provider, the navigation
+// container with the stack, the tab host and the two overlays. Signed out, none of it loads.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { QueryClientContext, QueryClientProvider } from '@tanstack/react-query';
+import { useContext, useMemo, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
+
+import { AudioPlayerBar } from '@/audio/AudioPlayerBar';
+import { queryClient } from '@/core/queryClient';
+import { useAppTheme } from '@/core/theme';
+
+import { BackHeaderButton } from './HeaderButtons';
+import type { InteractionSignal } from './interactionSignal';
+import { navigationRef } from './navigationRef';
+import { createNavigationTheme } from './navigationTheme';
+import type { RootStackParamList } from './navigationTypes';
+import { CompanionFloatingBubble } from './placeholders';
+import { SIGNED_IN_ROUTES, type StackRoute } from './routes';
+import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry';
+import { screenLayout } from './ScreenSuspense';
+import { StackHeader } from './StackHeader';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Main opens on Today: its code, fetched with this unit's, lets the first signed-in frame show it. */
+export function firstScreenReady(): Promise<void> {
+  return preloadScreen(SCREEN_REGISTRY.Today);
+}
+
+function Overlays({ signal }: { signal: InteractionSignal }) {
+  const interactionSignal = useSyncExternalStore(signal.subscribe, signal.get, signal.get);
+  return (
+    <>
+      <CompanionFloatingBubble interactionSignal={interactionSignal} />
+      <AudioPlayerBar />
+    </>
+  );
+}
+
+function screenOptions(route: StackRoute, t: TFunction) {
+  return ({ route: { params } }: { route: { params?: object } }): NativeStackNavigationOptions => {
+    const title = route.title?.(t, params as Record<string, unknown> | undefined);
+    switch (route.header) {
+      case 'hidden':
+        return { headerShown: false };
+      case 'modal':
+        return { headerShown: false, presentation: 'modal' };
+      case 'back':
+        return { title, header: StackHeader, headerLeft: ({ tintColor }) => <BackHeaderButton tintColor={tintColor} /> };
+      default:
+        return { title, header: StackHeader };
+    }
+  };
+}
+
+export interface SignedInRootProps {
+  signal: InteractionSignal;
+}
+
+export function SignedInRoot({ signal }: SignedInRootProps) {
+  const { t } = useTranslation();
+  const { colors, isDark } = useAppTheme();
+  const navigationTheme = useMemo(() => createNavigationTheme(colors, isDark), [colors, isDark]);
+  // The app's one query cache; a host that already provides one (a test harness) keeps its own.
+  const client = useContext(QueryClientContext) ?? queryClient;
+
+  return (
+    <QueryClientProvider client={client}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <Stack.Navigator screenLayout={screenLayout}>
+          {SIGNED_IN_ROUTES.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent} options={screenOptions(route, t)} />
+          ))}
+        </Stack.Navigator>
+        <Overlays signal={signal} />
+      </NavigationContainer>
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import i18n from '@/core/i18n';
+import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+
+import { ReviewScreen } from './ReviewScreen';
+
+const notesArea = require('../../../../devserver/areas/notes');
+
+const { server, queryClient, idle } = setupAccessorHarness();
+
+type Logged = { method: string; path: string; body: unknown };
+const grades = () =>
+  (server().ctx.requests as Logged[])
+    .filter((r) => r.method === 'POST' && /\/review$/.test(r.path))
+    .map((r) => [r.path.split('/')[3], (r.body as { quality: number }).quality]);
+
+const Notes = () => <Text>notes list</Text>;
+
+async function open() {
+  renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+  await settle(() => screen.queryByTestId('review-card') !== null && idle());
+}
+
+const showAnswer = () => act(async () => fireEvent.press(screen.getByTestId('review-card')));
+const grade = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await settle(idle);
+};
+
+beforeAll(() => i18n.changeLanguage('en'));
+
+describe('a review session over three due notes of 2, 1 and 3 cards', () => {
+  it('grades card by card, sends one grade per note, and ends with the count and average', async () => {
+    await open();
+    expect(screen.getByText('1 / 6 cards')).toBeTruthy();
+    expect(screen.getByText('Note 1 / 3')).toBeTruthy();
+
+    await grade('Forgot'); // the answer is hidden: nothing happens
+    expect(screen.getByText('1 / 6 cards')).toBeTruthy();
+
+    await showAnswer();
+    await grade('Hard');
+    expect(grades()).toEqual([]);
+    expect(screen.getByText('2 / 6 cards')).toBeTruthy();
+
+    await showAnswer();
+    await grade('Good');
+    await showAnswer();
+    await grade('Recalled');
+    expect(screen.getByText('4 / 6 cards')).toBeTruthy();
+
+    for (const label of ['Easy', 'Easy', 'Hard']) {
+      await showAnswer();
+      await grade(label);
+    }
+    const [first, second, third] = grades();
+    expect([first[1], second[1], third[1]]).toEqual([4, 3, 2]);
+    expect(await screen.findByText('Review complete')).toBeTruthy();
+    expect(screen.getByText('Reviewed 3 notes')).toBeTruthy();
+    expect(screen.getByText('3.0/5')).toBeTruthy();
+  });
+
+  it('skips a note without sending and keeps the label with the shown card', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    expect(screen.getByText('3 / 6 cards')).toBeTruthy();
+    expect(screen.getByText('Note 2 / 3')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await settle(idle);
+    expect(grades()).toEqual([]);
+    expect(screen.getByText('Reviewed 0 notes')).toBeTruthy();
+    expect(screen.getByText('0.0/5')).toBeTruthy();
+  });
+
+  it('keeps the card and its answer when a grade fails', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    server().ctx.addFault({ method: 'POST', path: '/api/notes/', status: 500, message: 'Grade lost' });
+    await showAnswer();
+    await grade('Good');
+    expect(screen.getByText('Failed to submit review')).toBeTruthy();
+    expect(screen.getByText('Grade lost')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByText('Answer')).toBeTruthy();
+    expect(screen.getByText('3 / 6 cards')).toBeTruthy();
+  });
+});
+
+describe('the queue', () => {
+  it('gives a note whose cards fail or are blank its own fallback card', async () => {
+    server().ctx.addFault({ method: 'GET', path: '/api/notes/note-blocks/review/cards', status: 500 });
+    await open();
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    // The fallback asks with the note's title, under the same title as heading.
+    expect(screen.getAllByText('Trip checklist')).toHaveLength(2);
+    expect(screen.queryByText('What goes in the bag first?')).toBeNull();
+    expect(screen.getByText('3 / 6 cards')).toBeTruthy();
+  });
+
+  it('shows the empty panel when nothing is due, and it opens the notes', async () => {
+    const { notes } = notesArea.stateOf(server().ctx, 'user_demo') as { notes: { nextReviewAt: unknown }[] };
+    for (const note of notes) note.nextReviewAt = null;
+    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+    await settle(() => screen.queryByText('No notes due') !== null);
+    expect(screen.getByText('In queue')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Open notes')));
+    expect(await screen.findByText('notes list')).toBeTruthy();
+  });
+
+  it('shows the error panel when the due list fails, and Retry loads the session', async () => {
+    server().ctx.addFault({ method: 'GET', path: '/api/notes/review/due', status: 503, message: 'Queue offline' });
+    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+    await settle(() => screen.queryByText('Queue offline') !== null);
+    await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
+    await settle(() => screen.queryByTestId('review-card') !== null);
+    expect(screen.getByText('1 / 6 cards')).toBeTruthy();
+  });
+});

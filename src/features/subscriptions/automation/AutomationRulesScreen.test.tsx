@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import i18n from '@/core/i18n';
+import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+
+import { AutomationRulesScreen } from './AutomationRulesScreen';
+
+const { server, queryClient, idle } = setupAccessorHarness();
+
+type Logged = { method: string; path: string; body: { rules: Record<string, unknown>[] } };
+const puts = () => (server().ctx.requests as Logged[]).filter((r) => r.method === 'PUT' && r.path === '/api/actions').map((r) => r.body.rules);
+
+function Home() {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.navigate('AutomationRules')}>
+      <Text>open rules</Text>
+    </Pressable>
+  );
+}
+
+async function open() {
+  const view = renderRoutes({ screens: { Notes: Home, AutomationRules: AutomationRulesScreen }, initial: 'Notes', queryClient: queryClient() });
+  await act(async () => fireEvent.press(screen.getByText('open rules')));
+  await settle(() => screen.queryByText('Star AI news') !== null && idle());
+  return view;
+}
+
+const press = (text: string) => act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
+const save = async () => {
+  await act(async () => fireEvent.press(screen.getByTestId('rules-save')));
+  await settle(idle);
+};
+
+beforeAll(() => i18n.changeLanguage('en'));
+
+describe('the rules editor', () => {
+  it('shows the rules with their counts, synced', async () => {
+    await open();
+    expect(screen.getByText('Synced')).toBeTruthy();
+    expect(screen.getByText('Desktop digest')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-3')));
+    expect(screen.getByText('2 Desktop actions')).toBeTruthy();
+    expect(screen.getByText('1 conditions')).toBeTruthy();
+  });
+
+  it('adds a rule and saves the whole list, unknown keys unchanged', async () => {
+    await open();
+    await press('New rule');
+    expect(screen.getByText('Unsaved')).toBeTruthy();
+    expect(screen.getAllByText('Rule 5').length).toBeGreaterThan(0);
+    await save();
+    const [sent] = puts();
+    expect(sent.map((r) => r.name)).toEqual(['Star AI news', 'Quiet archive posts', 'Translate long reads', 'Desktop digest', 'Rule 5']);
+    expect(sent[3]).toMatchObject({
+      desktopLayout: { column: 2 },
+      condition: [[{ field: 'category', operator: 'eq', value: 'Tech', caseSensitive: false }]],
+      result: { star: true, sendToKindle: true, desktopOnlyOptions: { format: 'epub' } },
+    });
+    expect(sent[4]).toEqual({ name: 'Rule 5', condition: [], result: {}, index: 4 });
+    expect(screen.getByText('Automation rules saved')).toBeTruthy();
+    await press('OK');
+    await settle(() => screen.queryByText('Synced') !== null);
+  });
+
+  it('refuses to save a number field holding no number, and selects its rule', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-2')));
+    const field = screen.getByDisplayValue('3000');
+    await act(async () => fireEvent.changeText(field, '-'));
+    expect(screen.getByDisplayValue('-')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-0')));
+    await save();
+    expect(puts()).toEqual([]);
+    expect(screen.getByText('Save failed')).toBeTruthy();
+    expect(screen.getByText('Enter number')).toBeTruthy();
+    expect(screen.getByTestId('rule-tab-2')).toHaveProp('accessibilityState', { selected: true });
+
+    await press('OK');
+    await act(async () => fireEvent.changeText(screen.getByDisplayValue('-'), ''));
+    await save();
+    expect(puts()[0][2].condition).toEqual([[{ field: 'entry_media_length', operator: 'gt', value: 0 }, { field: 'view', operator: 'eq', value: 0 }]]);
+  });
+
+  it('keeps the edits and "Unsaved" when the save fails', async () => {
+    server().ctx.addFault({ method: 'PUT', path: '/api/actions', status: 500, message: 'Rules locked' });
+    await open();
+    await press('New rule');
+    await save();
+    expect(screen.getByText('Rules locked')).toBeTruthy();
+    await press('OK');
+    expect(screen.getByText('Unsaved')).toBeTruthy();
+    expect(screen.getAllByText('Rule 5').length).toBeGreaterThan(0);
+  });
+
+  it('asks before leaving with unsaved edits', async () => {
+    const { navigation } = await open();
+    await press('New rule');
+    await act(async () => navigation.goBack());
+    expect(screen.getAllByText('Unsaved')).toHaveLength(2); // the tile and the dialog's title
+    await press('Cancel');
+    expect(navigation.getCurrentRoute()?.name).toBe('AutomationRules');
+    await act(async () => navigation.goBack());
+    await press('Confirm');
+    expect(navigation.getCurrentRoute()?.name).toBe('Notes');
+  });
+
+  it('deletes a rule after the confirmation and selects the previous one', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-2')));
+    await press('Delete rule');
+    expect(screen.getByText('Delete "Translate long reads"? After saving, Desktop will remove it too.')).toBeTruthy();
+    await press('Delete');
+    expect(screen.queryByText('Translate long reads')).toBeNull();
+    expect(screen.getByTestId('rule-tab-1')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  it('starts custom filters with the default condition and returns to all entries', async () => {
+    await open();
+    await press('New rule');
+    await press('Custom filters');
+    expect(screen.getByText('Condition group 1')).toBeTruthy();
+    await press('Delete condition');
+    expect(screen.queryByText('Condition group 1')).toBeNull();
+  });
+});

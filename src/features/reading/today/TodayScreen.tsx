@@ -6,7 +6,9 @@ import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { useMainTabScrollRefresh } from '@/core/tabRefresh';
-import { EmptyState, ErrorMessage, InAppWebViewModal, ScreenSkeleton } from '@/widgets';
+import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+// On web the sheet is its own chunk, shared with the sign-in screen's.
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import { TimelineCard } from './TimelineCard';
 import { TodayBriefCard } from './TodayBriefCard';

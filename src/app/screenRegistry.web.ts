@@ -31,8 +31,8 @@ export function preloadScreen(entry: ScreenEntry): Promise<void> {
 }
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
-  Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
-  Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
+  Today: lazyScreen(() => import('@/features/reading/today/TodayScreen'), 'TodayScreen', 'dashboard'),
+  Read: lazyScreen(() => import('@/features/reading/read/ReadScreen'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
   Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
@@ -40,7 +40,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
   EntryDetail: lazyScreen(() => import('@/features/reading/reader/EntryDetailScreen'), 'EntryDetailScreen', 'detail'),
   Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
-  FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),
+  FeedEntries: lazyScreen(() => import('@/features/reading/feedEntries/FeedEntriesScreen'), 'FeedEntriesScreen', 'list'),
   Subscribe: lazyScreen(() => import('./placeholders'), 'SubscribeScreen', 'list'),
   EditProfile: lazyScreen(() => import('./placeholders'), 'EditProfileScreen', 'profile'),
   AccountSecurity: lazyScreen(() => import('./placeholders'), 'AccountSecurityScreen', 'profile'),

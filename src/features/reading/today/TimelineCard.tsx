@@ -17,9 +17,10 @@ export interface TimelineCardProps {
   expanded: boolean;
   onToggle: (itemId: string) => void;
   onOpenSource: (item: NewsTimelineItem) => void;
+  onSharePoster: (item: NewsTimelineItem) => void;
 }
 
-export const TimelineCard = memo(function TimelineCard({ item, rank, expanded, onToggle, onOpenSource }: TimelineCardProps) {
+export const TimelineCard = memo(function TimelineCard({ item, rank, expanded, onToggle, onOpenSource, onSharePoster }: TimelineCardProps) {
   const { t, i18n } = useTranslation();
   const { colors } = useAppTheme();
   const meta = [item.sourceTitle ?? '', formatTopicTime(item.publishedAt, i18n.language)].filter(Boolean).join(' · ');
@@ -66,8 +67,12 @@ export const TimelineCard = memo(function TimelineCard({ item, rank, expanded, o
             <Text style={styles.buttonText}>{t(expanded ? 'today.collapse' : 'today.expand')}</Text>
             <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={13} color={colors.textSecondary} />
           </Pressable>
-          {/* The share poster sheet joins here once it lands. */}
-          <Pressable accessibilityRole="button" accessibilityLabel={t('today.sharePoster')} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('today.sharePoster')}
+            onPress={() => onSharePoster(item)}
+            style={styles.button}
+          >
             <Ionicons name="image-outline" size={14} color={colors.textSecondary} />
             <Text style={styles.buttonText}>{t('today.sharePoster')}</Text>
           </Pressable>

@@ -17,9 +17,17 @@ export interface TodayBriefCardProps {
   onToggleSection: (key: string) => void;
   fullBriefShown: boolean;
   onToggleFullBrief: () => void;
+  onSharePoster: () => void;
 }
 
-export function TodayBriefCard({ brief, expandedSections, onToggleSection, fullBriefShown, onToggleFullBrief }: TodayBriefCardProps) {
+export function TodayBriefCard({
+  brief,
+  expandedSections,
+  onToggleSection,
+  fullBriefShown,
+  onToggleFullBrief,
+  onSharePoster,
+}: TodayBriefCardProps) {
   const { t, i18n } = useTranslation();
   const { colors } = useAppTheme();
   const markdown = trimWhitespace(brief.markdown ?? '');
@@ -35,8 +43,12 @@ export function TodayBriefCard({ brief, expandedSections, onToggleSection, fullB
       </View>
       <Text style={styles.title}>{brief.title}</Text>
       <Text style={styles.body}>{brief.summary}</Text>
-      {/* The share poster sheet joins here once it lands. */}
-      <Pressable accessibilityRole="button" accessibilityLabel={t('today.sharePoster')} style={[styles.button, local.end]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('today.sharePoster')}
+        onPress={onSharePoster}
+        style={[styles.button, local.end]}
+      >
         <Ionicons name="image-outline" size={15} color={colors.textSecondary} />
         <Text style={styles.buttonText}>{t('today.sharePoster')}</Text>
       </Pressable>

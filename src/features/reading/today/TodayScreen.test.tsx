@@ -148,3 +148,22 @@ describe('the brief and the timeline', () => {
     expect(screen.getAllByText('Compact model tops reading benchmark')).toHaveLength(1);
   });
 });
+
+describe('posters', () => {
+  it('shares the brief and an item as posters, each with its own source line, and closes them on a topic change', async () => {
+    await showToday();
+    fireEvent.press(within(screen.getByTestId('today-brief')).getByRole('button', { name: 'Share poster' }));
+    const briefSheet = screen.getByTestId('share-poster');
+    expect(within(briefSheet).getAllByText('AI today: smaller models, longer memory').length).toBeGreaterThan(0);
+    expect(within(briefSheet).getByText(/ · Today brief/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('share-poster')).toBeNull();
+
+    const card = screen.getByTestId('timeline-card-ai-news-1');
+    fireEvent.press(within(card).getByRole('button', { name: 'Share poster' }));
+    expect(screen.getByTestId('share-poster')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('topic-chip-tech'));
+    await settle(idle);
+    expect(screen.queryByTestId('share-poster')).toBeNull();
+  });
+});

@@ -6,13 +6,14 @@ import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { useMainTabScrollRefresh } from '@/core/tabRefresh';
-import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+import { EmptyState, ErrorMessage, ScreenSkeleton, SharePosterModal } from '@/widgets';
 // On web the sheet is its own chunk, shared with the sign-in screen's.
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import { TimelineCard } from './TimelineCard';
 import { TodayBriefCard } from './TodayBriefCard';
 import { TodayBriefSkeleton, TodayTimelineSkeleton } from './TodayPlaceholders';
+import { buildTimelineItemShareText, buildTodayBriefShareText, posterSourceLabel } from './todayText';
 import { todayStyles } from './todayStyles';
 import { useTodayPage } from './useTodayPage';
 
@@ -108,6 +109,7 @@ export function TodayScreen() {
             onToggleSection={page.toggleSection}
             fullBriefShown={page.fullBriefShown}
             onToggleFullBrief={page.toggleFullBrief}
+            onSharePoster={page.openBriefPoster}
           />
         ) : (
           <View testID="today-no-brief" style={todayStyles.notice}>
@@ -140,6 +142,7 @@ export function TodayScreen() {
                 expanded={page.expandedItems.has(item.id)}
                 onToggle={page.toggleItem}
                 onOpenSource={page.openItemSource}
+                onSharePoster={page.shareItem}
               />
             ))}
           </View>
@@ -150,6 +153,25 @@ export function TodayScreen() {
         title={page.openSource?.title ?? ''}
         url={page.openSource?.url ?? ''}
         onClose={page.closeSource}
+      />
+      <SharePosterModal
+        visible={page.briefPosterShown}
+        kind="entry"
+        title={page.brief?.title}
+        text={buildTodayBriefShareText(page.brief)}
+        sourceLabel={posterSourceLabel(topic.name, t('today.priority'), t('today.liveBrief'))}
+        publishedAt={page.brief?.generatedAt}
+        onClose={page.closeBriefPoster}
+      />
+      <SharePosterModal
+        visible={page.sharedItem !== null}
+        kind="entry"
+        title={page.sharedItem?.title}
+        text={page.sharedItem ? buildTimelineItemShareText(page.sharedItem) : ''}
+        sourceLabel={posterSourceLabel(topic.name, t('today.priority'), page.sharedItem?.sourceTitle)}
+        publishedAt={page.sharedItem?.publishedAt}
+        url={page.sharedItem?.sourceEntryUrl}
+        onClose={page.closeItemPoster}
       />
     </View>
   );

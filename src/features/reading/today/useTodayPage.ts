@@ -36,12 +36,15 @@ export function useTodayPage() {
   const [expandedSections, setExpandedSections] = useState<ReadonlySet<string>>(EMPTY);
   const [fullBriefShown, setFullBriefShown] = useState(false);
   const [openSource, setOpenSource] = useState<{ title: string; url: string } | null>(null);
+  const [briefPosterShown, setBriefPosterShown] = useState(false);
+  const [sharedItem, setSharedItem] = useState<NewsTimelineItem | null>(null);
 
   // Another topic folds its cards again; another brief folds its sections and the full text.
   const [seenSlug, setSeenSlug] = useState(slug);
   if (seenSlug !== slug) {
     setSeenSlug(slug);
     setExpandedItems(EMPTY);
+    setSharedItem(null);
   }
   const briefId = briefData?.id;
   const [seenBriefId, setSeenBriefId] = useState(briefId);
@@ -49,6 +52,7 @@ export function useTodayPage() {
     setSeenBriefId(briefId);
     setExpandedSections(EMPTY);
     setFullBriefShown(false);
+    setBriefPosterShown(false);
   }
 
   const { refetch: refetchTopics } = topics;
@@ -88,6 +92,12 @@ export function useTodayPage() {
     openSource,
     openItemSource,
     closeSource: () => setOpenSource(null),
+    briefPosterShown: briefPosterShown && briefData !== undefined,
+    openBriefPoster: useCallback(() => setBriefPosterShown(true), []),
+    closeBriefPoster: () => setBriefPosterShown(false),
+    sharedItem,
+    shareItem: useCallback((item: NewsTimelineItem) => setSharedItem(item), []),
+    closeItemPoster: () => setSharedItem(null),
     refresh,
   };
 }

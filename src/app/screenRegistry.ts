@@ -4,16 +4,16 @@
 import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
-  Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
-  Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
+  Today: { getComponent: () => require('@/features/reading/today/TodayScreen').TodayScreen, skeleton: 'dashboard' },
+  Read: { getComponent: () => require('@/features/reading/read/ReadScreen').ReadScreen, skeleton: 'list' },
   Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
   Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('@/features/account/MeScreen').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('@/features/subscriptions/search/SearchScreen').SearchScreen, skeleton: 'list' },
-  EntryDetail: { getComponent: () => require('./placeholders').EntryDetailScreen, skeleton: 'detail' },
+  EntryDetail: { getComponent: () => require('@/features/reading/reader/EntryDetailScreen').EntryDetailScreen, skeleton: 'detail' },
   Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
-  FeedEntries: { getComponent: () => require('./placeholders').FeedEntriesScreen, skeleton: 'list' },
+  FeedEntries: { getComponent: () => require('@/features/reading/feedEntries/FeedEntriesScreen').FeedEntriesScreen, skeleton: 'list' },
   Subscribe: { getComponent: () => require('./placeholders').SubscribeScreen, skeleton: 'list' },
   EditProfile: { getComponent: () => require('@/features/account/EditProfileScreen').EditProfileScreen, skeleton: 'profile' },
   AccountSecurity: { getComponent: () => require('@/features/account/AccountSecurityScreen').AccountSecurityScreen, skeleton: 'profile' },

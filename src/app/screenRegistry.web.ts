@@ -31,16 +31,16 @@ export function preloadScreen(entry: ScreenEntry): Promise<void> {
 }
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
-  Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
-  Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
+  Today: lazyScreen(() => import('@/features/reading/today/TodayScreen'), 'TodayScreen', 'dashboard'),
+  Read: lazyScreen(() => import('@/features/reading/read/ReadScreen'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
   Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('@/features/account/MeScreen'), 'MeScreen', 'profile'),
 
   Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
-  EntryDetail: lazyScreen(() => import('./placeholders'), 'EntryDetailScreen', 'detail'),
+  EntryDetail: lazyScreen(() => import('@/features/reading/reader/EntryDetailScreen'), 'EntryDetailScreen', 'detail'),
   Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
-  FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),
+  FeedEntries: lazyScreen(() => import('@/features/reading/feedEntries/FeedEntriesScreen'), 'FeedEntriesScreen', 'list'),
   Subscribe: lazyScreen(() => import('./placeholders'), 'SubscribeScreen', 'list'),
   EditProfile: lazyScreen(() => import('@/features/account/EditProfileScreen'), 'EditProfileScreen', 'profile'),
   AccountSecurity: lazyScreen(() => import('@/features/account/AccountSecurityScreen'), 'AccountSecurityScreen', 'profile'),

@@ -20,5 +20,7 @@ export type { UserAvatarProps } from './UserAvatar';
 export { SharePosterModal } from './share/SharePosterModal';
 export type { SharePosterModalProps } from './share/SharePosterModal';
 
-// Later widgets join below: AudioPlayerBar,
-// CompanionFloatingBubble, CompanionPixelAvatar.
+export { CompanionPixelAvatar } from '@/features/assistant/companion/CompanionPixelAvatar';
+export type { CompanionPixelAvatarProps } from '@/features/assistant/companion/CompanionPixelAvatar';
+
+// Later widgets join below: AudioPlayerBar.

@@ -22,5 +22,7 @@ export type { SharePosterModalProps } from './share/SharePosterModal';
 
 export { CompanionPixelAvatar } from '@/features/assistant/companion/CompanionPixelAvatar';
 export type { CompanionPixelAvatarProps } from '@/features/assistant/companion/CompanionPixelAvatar';
+export { CompanionFloatingBubble } from '@/features/assistant/companion/CompanionFloatingBubble';
+export type { CompanionFloatingBubbleProps } from '@/features/assistant/companion/CompanionFloatingBubble';
 
 // Later widgets join below: AudioPlayerBar.

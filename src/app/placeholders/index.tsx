@@ -38,11 +38,7 @@ export const ResearchScreen = placeholder('ResearchScreen', 'research.title');
 export const ResearchDetailScreen = placeholder('ResearchDetailScreen', 'research.title');
 export const AudioPlayerScreen = placeholder('AudioPlayerScreen', 'podcasts.nowPlaying');
 
-/** The overlays over every signed-in screen; drawn empty until the companion and the mini player land. */
-export function CompanionFloatingBubble(_props: { interactionSignal: number }) {
-  return null;
-}
-
+/** The mini player over every signed-in screen; drawn empty until it lands. */
 export function AudioPlayerBar() {
   return null;
 }

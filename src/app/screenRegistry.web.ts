@@ -34,10 +34,10 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
-  Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),
+  Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
 
-  Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),
+  Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
   EntryDetail: lazyScreen(() => import('./placeholders'), 'EntryDetailScreen', 'detail'),
   Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
   FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),

@@ -1,6 +1,6 @@
 // The companion: status, alerts about new reading, memories and a small chat.
 // run-now makes an alert on every other call, so "nothing new" shows up too.
-// Test knobs: POST /__control/companion { events: 'sample' | 'alerts' | 'many-unread',
+// Test knobs: POST /__control/companion { events: 'sample' | 'quiet' | 'alerts' | 'many-unread',
 // feature: boolean, conversations: 'sample' | 'none', chat: 'normal' | 'slow' | 'fail', delayMs }
 // reseeds every user with those choices.
 const kit = require('./_sampleKit');
@@ -39,6 +39,7 @@ const ALERT_SET = [
 
 function eventsFor(mode, fx) {
   if (mode === 'alerts') return ALERT_SET;
+  if (mode === 'quiet') return fx.events.map((e) => ({ ...e, state: e.state === 'dismissed' ? 'dismissed' : 'read' }));
   if (mode === 'many-unread') {
     return Array.from({ length: 12 }, (_, i) => ({
       id: `ce-many-${i + 1}`, state: i % 2 ? 'delivered' : 'pending', title: `Alert ${i + 1}`, message: 'Something new in your feeds.',

@@ -5,6 +5,7 @@ import i18n from '@/core/i18n';
 import { renderRoutes, settle, setupAccessorHarness } from '@/test';
 
 import { openCompanionLink } from './CompanionChatTab';
+import { companionQueryKeys } from './companionQueries';
 import { CompanionScreen } from './CompanionScreen';
 
 const { server, queryClient, idle } = setupAccessorHarness();
@@ -187,6 +188,20 @@ describe('companion memories', () => {
 
 describe('companion chat', () => {
   const input = () => screen.getByTestId('ask-composer-input');
+
+  it.each([
+    [9, 8],
+    [1, 0],
+  ])('shows chips for the first eight of %i conversations: %i', async (count, chips) => {
+    const conversations = Array.from({ length: count }, (_, i) => ({ id: `c${i + 1}`, title: i === 2 ? '' : `Chat ${i + 1}` }));
+    // Dated ahead, so the screen takes the list as fresh and does not read the server's one.
+    queryClient().setQueryData(companionQueryKeys.conversations(), { conversations }, { updatedAt: Date.now() + 3600000 });
+    await open();
+    await press(screen.getByRole('tab', { name: 'Chat' }));
+    expect(screen.queryAllByText(/^Chat \d$|^Companion chat$/)).toHaveLength(chips);
+    if (chips) expect(screen.queryByText('Chat 9')).toBeNull();
+    if (chips) expect(screen.getByText('Companion chat')).toBeTruthy();
+  });
 
   it('fills the composer from a quick prompt without sending', async () => {
     await open();

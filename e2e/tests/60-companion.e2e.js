@@ -62,7 +62,7 @@ test('the bubble rests tucked on the right and a drag to the left outlives a rel
   await page.mouse.up();
   const snapped = await bubbleBox(page);
   assert.ok(Math.abs(snapped.x - 10) < 1, `revealed on the left at ${snapped.x}`);
-  const stored = await page.evaluate(() => window.__kestrane.storage.getString('kestrane-companion-bubble-position'));
+  const stored = await page.evaluate(() => JSON.stringify(window.__kestrane.storage.getItem('kestrane-companion-bubble-position')));
   assert.match(String(stored), /"side":"left"/);
 
   await page.reload();

@@ -12,7 +12,7 @@ import { AskComposerDock } from '@/features/assistant/ask/AskComposerDock';
 import { useAskKeyboardLift } from '@/features/assistant/ask/useAskKeyboardLift';
 import { useDictationController, type DictationDeps } from '@/features/assistant/voice/useDictationController';
 import { EmptyState } from '@/widgets/EmptyState';
-import { InAppWebViewModal } from '@/widgets/InAppWebViewModal';
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
 
 import { ChatBubble } from './ChatBubble';

@@ -2,6 +2,8 @@
 export { AiMarkdownContent } from './markdown/AiMarkdownContent';
 export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
+export { AudioPlayerBar } from '@/audio/AudioPlayerBar';
+export type { AudioPlayerBarProps } from '@/audio/AudioPlayerBar';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorMessage } from './ErrorMessage';
@@ -24,5 +26,3 @@ export { CompanionPixelAvatar } from '@/features/assistant/companion/CompanionPi
 export type { CompanionPixelAvatarProps } from '@/features/assistant/companion/CompanionPixelAvatar';
 export { CompanionFloatingBubble } from '@/features/assistant/companion/CompanionFloatingBubble';
 export type { CompanionFloatingBubbleProps } from '@/features/assistant/companion/CompanionFloatingBubble';
-
-// Later widgets join below: AudioPlayerBar.

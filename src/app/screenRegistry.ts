@@ -12,7 +12,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
 
   Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },
   EntryDetail: { getComponent: () => require('./placeholders').EntryDetailScreen, skeleton: 'detail' },
-  Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
+  Feeds: { getComponent: () => require('@/features/subscriptions/feeds/FeedsScreen').FeedsScreen, skeleton: 'list' },
   FeedEntries: { getComponent: () => require('./placeholders').FeedEntriesScreen, skeleton: 'list' },
   Subscribe: { getComponent: () => require('./placeholders').SubscribeScreen, skeleton: 'list' },
   EditProfile: { getComponent: () => require('./placeholders').EditProfileScreen, skeleton: 'profile' },

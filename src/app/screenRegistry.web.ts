@@ -39,7 +39,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
 
   Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),
   EntryDetail: lazyScreen(() => import('./placeholders'), 'EntryDetailScreen', 'detail'),
-  Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
+  Feeds: lazyScreen(() => import('@/features/subscriptions/feeds/FeedsScreen'), 'FeedsScreen', 'list'),
   FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),
   Subscribe: lazyScreen(() => import('./placeholders'), 'SubscribeScreen', 'list'),
   EditProfile: lazyScreen(() => import('./placeholders'), 'EditProfileScreen', 'profile'),

@@ -121,7 +121,7 @@ test('AI Organize: untick one suggestion and apply the rest as received', async 
   await page.click(`${sel('ai-sheet')} [role="checkbox"][aria-label="Photo Journal"]`);
   await page.waitForSelector('text=3 suggestions selected');
   await page.click(`${sel('ai-sheet')} [aria-label="Apply suggestions"]`);
-  await page.waitForSelector('text=Applied 3 changes');
+  await page.waitForSelector('text=Applied 2 changes');
   const [applied] = await bodies('POST', '/api/categories/organize-apply');
   assert.deepStrictEqual(applied.moves.map((m) => [m.subscriptionId, m.targetCategoryName]), [['sub-oss', 'Newsletters']]);
   assert.deepStrictEqual(applied.viewMoves.map((m) => [m.subscriptionId, m.targetViewName]), [['sub-oss', 'notification'], ['sub-longread', 'longform']]);

@@ -123,46 +123,48 @@ export function AppDialogProvider({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      <Modal transparent animationType="fade" visible={dialog !== null} onRequestClose={dismiss}>
-        {dialog ? (
-          <View style={styles.layer}>
-            <Pressable testID="app-dialog-backdrop" style={styles.backdrop} onPress={dismiss} />
-            <View testID="app-dialog" style={styles.card}>
-              <View testID="app-dialog-tile" style={[styles.tile, tone === 'danger' ? styles.dangerTile : styles.accentTile]}>
-                <Ionicons
-                  testID={`app-dialog-icon-${getDialogIcon(tone)}`}
-                  name={getDialogIcon(tone)}
-                  size={23}
-                  color={tone === 'danger' ? colors.danger : colors.accent}
-                />
-              </View>
-              <Text style={styles.title}>{dialog.title}</Text>
-              {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-              <View style={styles.actions}>
-                {dialog.buttons.map((button, index) => {
-                  const label = button.text || t('common.ok');
-                  const filled = isPrimaryButton(button, index, dialog.buttons);
-                  const destructive = button.style === 'destructive';
-                  return (
-                    <Pressable
-                      key={`${index}-${label}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={label}
-                      onPress={() => press(button)}
-                      style={[
-                        styles.button,
-                        destructive ? styles.destructiveButton : filled ? styles.primaryButton : styles.plainButton,
-                      ]}
-                    >
-                      <Text style={filled ? styles.filledText : styles.plainText}>{label}</Text>
-                    </Pressable>
-                  );
-                })}
+      {/* Mounted only while shown: the web's modals stack in the order they mount, so a dialog raised
+          from a sheet must mount after that sheet to stand above it. */}
+      {dialog ? (
+        <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+            <View style={styles.layer}>
+              <Pressable testID="app-dialog-backdrop" style={styles.backdrop} onPress={dismiss} />
+              <View testID="app-dialog" style={styles.card}>
+                <View testID="app-dialog-tile" style={[styles.tile, tone === 'danger' ? styles.dangerTile : styles.accentTile]}>
+                  <Ionicons
+                    testID={`app-dialog-icon-${getDialogIcon(tone)}`}
+                    name={getDialogIcon(tone)}
+                    size={23}
+                    color={tone === 'danger' ? colors.danger : colors.accent}
+                  />
+                </View>
+                <Text style={styles.title}>{dialog.title}</Text>
+                {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+                <View style={styles.actions}>
+                  {dialog.buttons.map((button, index) => {
+                    const label = button.text || t('common.ok');
+                    const filled = isPrimaryButton(button, index, dialog.buttons);
+                    const destructive = button.style === 'destructive';
+                    return (
+                      <Pressable
+                        key={`${index}-${label}`}
+                        accessibilityRole="button"
+                        accessibilityLabel={label}
+                        onPress={() => press(button)}
+                        style={[
+                          styles.button,
+                          destructive ? styles.destructiveButton : filled ? styles.primaryButton : styles.plainButton,
+                        ]}
+                      >
+                        <Text style={filled ? styles.filledText : styles.plainText}>{label}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
               </View>
             </View>
-          </View>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </>
   );
 }

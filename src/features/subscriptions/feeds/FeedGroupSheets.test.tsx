@@ -80,7 +80,8 @@ describe('the group sheet', () => {
     await press(screen.getByText('Manage groups'));
     await act(async () => fireEvent.changeText(groupSheet().getByTestId('group-name'), 'Later'));
     await press(groupSheet().getByLabelText('Create group'));
-    await settle(() => screen.queryByText('Failed to save group') !== null);
+    await settle(() => screen.queryByText('Request failed (500)') !== null);
+    expect(screen.getByText('An error occurred')).toBeTruthy();
     await press(screen.getByText('OK'));
     expect(groupSheet().getByTestId('group-name').props.value).toBe('Later');
     expect(sent('POST', '/api/categories')).toHaveLength(1);
@@ -92,6 +93,7 @@ describe('the AI organisation sheet', () => {
     await open();
     await press(screen.getByText('AI Organize'));
     await settle(() => screen.queryByText('Group suggestions') !== null && idle());
+    expect(screen.getByText('Group suggestions')).toBeTruthy();
   }
 
   it('asks in the interface language, ticks the confident ones and shows the badges', async () => {
@@ -122,7 +124,9 @@ describe('the AI organisation sheet', () => {
     await press(aiSheet().getByRole('checkbox', { name: 'Photo Journal' }));
     expect(aiSheet().getByText('3 suggestions selected')).toBeTruthy();
     await press(aiSheet().getByLabelText('Apply suggestions'));
-    await settle(() => screen.queryByText('Applied 3 changes') !== null && idle());
+    // The server counts what it changed: it knows no "longform" view.
+    await settle(() => screen.queryByText('Applied 2 changes') !== null && idle());
+    expect(screen.getByText('Applied 2 changes')).toBeTruthy();
     const strip = ({ generatedAt: _drop, ...rest }: Record<string, unknown>) => rest;
     const { moves, viewMoves } = strip(reply.data) as { moves: { subscriptionId: string }[]; viewMoves: { subscriptionId: string }[] };
     expect(sent('POST', '/api/categories/organize-apply')).toEqual([
@@ -148,6 +152,7 @@ describe('the AI organisation sheet', () => {
     await press(aiSheet().getByLabelText('Close'));
     await press(screen.getByText('AI Organize'));
     await settle(() => screen.queryByText('Group suggestions') !== null);
+    expect(screen.getByText('Group suggestions')).toBeTruthy();
     await act(() => new Promise((done) => setTimeout(done, 500)));
     await settle(idle);
     expect(sent('POST', '/api/categories/organize-preview')).toHaveLength(2);
@@ -172,9 +177,11 @@ describe('the AI organisation sheet', () => {
     await open();
     await press(screen.getByText('AI Organize'));
     await settle(() => screen.queryByText('Failed to generate AI organization suggestions') !== null && idle());
+    expect(screen.getByText('Failed to generate AI organization suggestions')).toBeTruthy();
     expect(aiSheet().getByText('0 suggestions selected')).toBeTruthy();
     await press(aiSheet().getByText('Retry'));
     await settle(() => screen.queryByText('Group suggestions') !== null && idle());
+    expect(screen.getByText('Group suggestions')).toBeTruthy();
     expect(sent('POST', '/api/categories/organize-preview')).toHaveLength(2);
   });
 });

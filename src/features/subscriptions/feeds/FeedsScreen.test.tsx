@@ -93,6 +93,7 @@ describe('the list', () => {
     server().ctx.addFault({ method: 'GET', path: '/api/feeds/subscriptions', status: 503, message: 'Upstream down' });
     renderRoutes({ screens: { Feeds: FeedsScreen }, initial: 'Feeds', queryClient: queryClient() });
     await settle(() => screen.queryByText('Upstream down') !== null);
+    expect(screen.getByText('Upstream down')).toBeTruthy();
     await press(screen.getByLabelText('Retry'));
     await settle(() => screen.queryByText('OSS Weekly') !== null);
     expect(screen.getByText('OSS Weekly')).toBeTruthy();
@@ -102,6 +103,7 @@ describe('the list', () => {
     server().ctx.addFault({ method: 'GET', path: '/api/feeds/subscriptions', kind: 'nonjson', status: 200, body: '{"success":true,"data":[]}' });
     renderRoutes({ screens: { Feeds: FeedsScreen, Subscribe }, initial: 'Feeds', queryClient: queryClient() });
     await settle(() => screen.queryByText('0 feeds across 3 groups') !== null && idle());
+    expect(screen.getByText('0 feeds across 3 groups')).toBeTruthy();
     expect(screen.getByText("You haven't added any feeds yet.")).toBeTruthy();
     expect(screen.getByText('No feeds')).toBeTruthy();
     await press(within(screen.getByTestId('empty-state')).getByLabelText('Add Feed'));
@@ -134,6 +136,7 @@ describe('the editor', () => {
     await act(async () => fireEvent(editor.getByLabelText('Private'), 'valueChange', true));
     await pressLast('Save');
     await settle(() => screen.queryByText('OSS Digest') !== null && idle());
+    expect(screen.getByText('OSS Digest')).toBeTruthy();
     expect(sent('PATCH', '/api/feeds/subscriptions/sub-oss')).toEqual([
       { title: 'OSS Digest', categoryId: 'cat-culture', viewType: 0, isPrivate: true, hideInTimeline: false },
     ]);
@@ -146,6 +149,7 @@ describe('the editor', () => {
     await press(editor.getByText('Audio'));
     await pressLast('Save');
     await settle(() => screen.queryByText('Write refused') !== null);
+    expect(screen.getByText('Write refused')).toBeTruthy();
     expect(screen.getByText('An error occurred')).toBeTruthy();
     expect(sent('PATCH', '/api/feeds/subscriptions/sub-oss')).toHaveLength(1);
     await press(screen.getByText('OK'));
@@ -166,10 +170,12 @@ describe('the editor', () => {
     const editor = await openEditor('sub-field');
     await press(editor.getByText('Refresh feed'));
     await settle(() => screen.queryByText('Refresh complete, 1 new entries') !== null);
+    expect(screen.getByText('Refresh complete, 1 new entries')).toBeTruthy();
     await press(screen.getByText('OK'));
     await settle(idle);
     await press(within(screen.getByTestId('feed-editor')).getByText('Refresh feed'));
     await settle(() => screen.queryByText('Refresh complete, 0 new entries') !== null);
+    expect(screen.getByText('Refresh complete, 0 new entries')).toBeTruthy();
     expect(screen.getByText('Success')).toBeTruthy();
   });
 

@@ -29,6 +29,7 @@ async function open(params?: { initialUrl?: string }) {
   const utils = renderRoutes({ screens: { Feeds: Opener, Subscribe: SubscribeScreen }, initial: 'Feeds', queryClient: queryClient() });
   await act(async () => utils.navigation.navigate('Subscribe', params));
   await settle(() => screen.queryByText('Devlog Daily') !== null && idle());
+  expect(screen.getByText('Devlog Daily')).toBeTruthy();
   return utils;
 }
 
@@ -44,6 +45,7 @@ describe('subscribing by address', () => {
     await act(async () => fireEvent.changeText(addressField(), '  https://new.example.com/feed.xml  '));
     await press(screen.getByTestId('subscribe-submit'));
     await settle(() => screen.queryByText('Subscribed successfully') !== null);
+    expect(screen.getByText('Subscribed successfully')).toBeTruthy();
     expect(subscribeBodies()).toEqual([{ url: 'https://new.example.com/feed.xml' }]);
     expect(addressField().props.value).toBe('  https://new.example.com/feed.xml  ');
     await press(screen.getByText('OK'));
@@ -65,6 +67,7 @@ describe('subscribing by address', () => {
     expect(subscribeBodies()).toHaveLength(0);
     await act(async () => fireEvent(addressField(), 'submitEditing'));
     await settle(() => screen.queryByText('Already subscribed to this feed') !== null);
+    expect(screen.getByText('Already subscribed to this feed')).toBeTruthy();
     expect(screen.getByText('Internal server error')).toBeTruthy();
     await press(screen.getByText('OK'));
     expect(addressField().props.value).toBe('https://circuit-notes.example.com/feed.xml');
@@ -87,6 +90,7 @@ describe('the official picks', () => {
     expect(screen.getByText('6 official feeds')).toBeTruthy();
     await press(screen.getByTestId('pick-chip-science'));
     await settle(() => screen.queryByText('Night Sky Notes') !== null && idle());
+    expect(screen.getByText('Night Sky Notes')).toBeTruthy();
     expect(screen.queryByText('Devlog Daily')).toBeNull();
     expect(screen.getByText('2 official feeds')).toBeTruthy();
     const queries = logged().filter((r) => r.path === '/api/public/discover/feeds').map((r) => r.query);
@@ -125,7 +129,8 @@ describe('the official picks', () => {
     server().ctx.addFault({ method: 'POST', path: '/api/feeds/subscribe', status: 502, message: '' });
     await open();
     await press(pick('of-6').getByText('Subscribe'));
-    await settle(() => screen.queryByText('Failed to subscribe') !== null);
+    await settle(() => screen.queryByText('Request failed (502)') !== null);
+    expect(screen.getByText('Internal server error')).toBeTruthy();
     await press(screen.getByText('OK'));
     expect(pick('of-6').getByText('Subscribe')).toBeTruthy();
   });
@@ -134,6 +139,7 @@ describe('the official picks', () => {
     server().ctx.addFault({ path: '/api/public/discover/feeds', status: 500 });
     renderRoutes({ screens: { Subscribe: SubscribeScreen }, initial: 'Subscribe', queryClient: queryClient() });
     await settle(() => screen.queryByText('Failed to load official picks') !== null && idle());
+    expect(screen.getByText('Failed to load official picks')).toBeTruthy();
     await press(screen.getByText('Reload'));
     await settle(() => screen.queryByText('Devlog Daily') !== null && idle());
     expect(screen.getByText('Devlog Daily')).toBeTruthy();
@@ -171,6 +177,7 @@ describe('scanning a QR code', () => {
     await open();
     await press(scanButton());
     await settle(() => screen.queryByText('Camera permission required') !== null);
+    expect(screen.getByText('Camera permission required')).toBeTruthy();
     expect(screen.getByText('Allow Kestrane to use the camera to scan subscription URLs.')).toBeTruthy();
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
   });

@@ -37,7 +37,8 @@ describe('the group sheet', () => {
 
     await act(async () => fireEvent.changeText(groupSheet().getByTestId('group-name'), '  Reading  '));
     await press(groupSheet().getByLabelText('Create group'));
-    await settle(() => screen.queryByTestId('group-sheet') === null && idle());
+    await settle(() => screen.queryAllByTestId(/^feeds-chip-category:cat_/).length > 0 && idle(), 600);
+    expect(screen.queryByTestId('group-sheet')).toBeNull();
     expect(sent('POST', '/api/categories')).toEqual([{ name: 'Reading', color: '#F266A8' }]);
     expect(screen.getByTestId(/^feeds-chip-category:cat_/)).toBeTruthy();
   });

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surfaceSubtle,
   },
-  body: { flexGrow: 0, flexShrink: 1 },
+  body: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
   bodyContent: { padding: spacing.lg },
   footer: {
     gap: spacing.sm,

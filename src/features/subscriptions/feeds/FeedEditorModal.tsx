@@ -94,6 +94,7 @@ export function FeedEditorModal(props: FeedEditorModalProps) {
       visible
       title={t('feeds.feedDetails')}
       subtitle={getFeedUrl(subscription) || untitled}
+      subtitleLines={1}
       onClose={props.onClose}
       footer={footer}
       testID="feed-editor"

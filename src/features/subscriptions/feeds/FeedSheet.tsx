@@ -12,13 +12,15 @@ export interface FeedSheetProps {
   visible: boolean;
   title: string;
   subtitle?: string;
+  /** The editor's address stays on one line; descriptions may take two. */
+  subtitleLines?: number;
   onClose: () => void;
   children: ReactNode;
   footer?: ReactNode;
   testID?: string;
 }
 
-export function FeedSheet({ visible, title, subtitle, onClose, children, footer, testID }: FeedSheetProps) {
+export function FeedSheet({ visible, title, subtitle, subtitleLines = 2, onClose, children, footer, testID }: FeedSheetProps) {
   const { t } = useTranslation();
   const { colors: palette } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -30,7 +32,7 @@ export function FeedSheet({ visible, title, subtitle, onClose, children, footer,
             <View style={styles.headerText}>
               <Text style={styles.title}>{title}</Text>
               {subtitle ? (
-                <Text style={styles.subtitle} numberOfLines={1}>
+                <Text style={styles.subtitle} numberOfLines={subtitleLines}>
                   {subtitle}
                 </Text>
               ) : null}

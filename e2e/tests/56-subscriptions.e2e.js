@@ -43,7 +43,7 @@ const dialogButton = (page, text) => page.locator(`[role="button"]:has-text("${t
 
 test('the list filters by group and search without losing the field', async () => {
   const page = await open('Feeds');
-  await page.waitForSelector('text=5 feeds across 3 groups', { timeout: 15000 });
+  await page.waitForSelector('text=12 feeds across 3 groups', { timeout: 15000 });
   await page.click(sel('feeds-chip-category:cat-tech'));
   await page.waitForSelector(sel('feed-card-sub-photo'), { state: 'detached' });
   await page.click(sel('feeds-search'));
@@ -153,7 +153,7 @@ test('subscribing by a padded address, an owned pick and a scanned code', async 
   await page.waitForSelector('text=Subscribed successfully');
   assert.deepStrictEqual(await bodies('POST', '/api/feeds/subscribe'), [{ url: 'https://new.example.com/feed.xml' }]);
   await dialogButton(page, 'OK').click();
-  await page.waitForSelector('text=6 feeds across 3 groups');
+  await page.waitForSelector('text=13 feeds across 3 groups');
 
   await page.click(sel('feeds-add'));
   await page.waitForSelector(sel('pick-of-1'), { timeout: 15000 });

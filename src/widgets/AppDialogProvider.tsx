@@ -123,48 +123,48 @@ export function AppDialogProvider({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      {/* Mounted only while shown: the web's modals stack in the order they mount, so a dialog raised
-          from a sheet must mount after that sheet to stand above it. */}
-      {dialog ? (
-        <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-            <View style={styles.layer}>
-              <Pressable testID="app-dialog-backdrop" style={styles.backdrop} onPress={dismiss} />
-              <View testID="app-dialog" style={styles.card}>
-                <View testID="app-dialog-tile" style={[styles.tile, tone === 'danger' ? styles.dangerTile : styles.accentTile]}>
-                  <Ionicons
-                    testID={`app-dialog-icon-${getDialogIcon(tone)}`}
-                    name={getDialogIcon(tone)}
-                    size={23}
-                    color={tone === 'danger' ? colors.danger : colors.accent}
-                  />
-                </View>
-                <Text style={styles.title}>{dialog.title}</Text>
-                {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-                <View style={styles.actions}>
-                  {dialog.buttons.map((button, index) => {
-                    const label = button.text || t('common.ok');
-                    const filled = isPrimaryButton(button, index, dialog.buttons);
-                    const destructive = button.style === 'destructive';
-                    return (
-                      <Pressable
-                        key={`${index}-${label}`}
-                        accessibilityRole="button"
-                        accessibilityLabel={label}
-                        onPress={() => press(button)}
-                        style={[
-                          styles.button,
-                          destructive ? styles.destructiveButton : filled ? styles.primaryButton : styles.plainButton,
-                        ]}
-                      >
-                        <Text style={filled ? styles.filledText : styles.plainText}>{label}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
+      {/* A new showing mounts a new modal, so the alert lies above a dialog opened since the last
+          one (the web stacks modal layers in the order they were mounted). */}
+      <Modal key={dialog ? 'shown' : 'hidden'} transparent animationType="fade" visible={dialog !== null} onRequestClose={dismiss}>
+        {dialog ? (
+          <View style={styles.layer}>
+            <Pressable testID="app-dialog-backdrop" style={styles.backdrop} onPress={dismiss} />
+            <View testID="app-dialog" style={styles.card}>
+              <View testID="app-dialog-tile" style={[styles.tile, tone === 'danger' ? styles.dangerTile : styles.accentTile]}>
+                <Ionicons
+                  testID={`app-dialog-icon-${getDialogIcon(tone)}`}
+                  name={getDialogIcon(tone)}
+                  size={23}
+                  color={tone === 'danger' ? colors.danger : colors.accent}
+                />
+              </View>
+              <Text style={styles.title}>{dialog.title}</Text>
+              {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+              <View style={styles.actions}>
+                {dialog.buttons.map((button, index) => {
+                  const label = button.text || t('common.ok');
+                  const filled = isPrimaryButton(button, index, dialog.buttons);
+                  const destructive = button.style === 'destructive';
+                  return (
+                    <Pressable
+                      key={`${index}-${label}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={label}
+                      onPress={() => press(button)}
+                      style={[
+                        styles.button,
+                        destructive ? styles.destructiveButton : filled ? styles.primaryButton : styles.plainButton,
+                      ]}
+                    >
+                      <Text style={filled ? styles.filledText : styles.plainText}>{label}</Text>
+                    </Pressable>
+                  );
+                })}
               </View>
             </View>
-        </Modal>
-      ) : null}
+          </View>
+        ) : null}
+      </Modal>
     </>
   );
 }

@@ -16,7 +16,7 @@ const pressLast = (text: string) => press(screen.getAllByText(text).at(-1)!);
 
 async function open() {
   renderRoutes({ screens: { Feeds: FeedsScreen }, initial: 'Feeds', queryClient: queryClient() });
-  await settle(() => screen.queryByText('OSS Weekly') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
+  await settle(() => screen.queryByText('Photo Journal') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
 }
 
 const groupSheet = () => within(screen.getByTestId('group-sheet'));
@@ -28,7 +28,8 @@ describe('the group sheet', () => {
   it('refuses a blank name and creates a trimmed one in the first colour', async () => {
     await open();
     await press(screen.getByText('Manage groups'));
-    expect(groupSheet().getAllByText('2 feeds')).toHaveLength(2);
+    expect(within(screen.getByTestId('group-row-cat-tech')).getByText('2 feeds')).toBeTruthy();
+    expect(within(screen.getByTestId('group-row-cat-culture')).getByText('3 feeds')).toBeTruthy();
     await act(async () => fireEvent.changeText(groupSheet().getByTestId('group-name'), '   '));
     await press(groupSheet().getByLabelText('Create group'));
     expect(screen.getByText('Please enter a group name')).toBeTruthy();
@@ -72,7 +73,7 @@ describe('the group sheet', () => {
     await pressLast('Delete');
     await settle(() => screen.queryByTestId('group-row-cat-culture') === null && idle());
     expect(screen.getByTestId('group-sheet')).toBeTruthy();
-    expect(within(screen.getByTestId('feeds-chip-uncategorized')).getByText('3')).toBeTruthy();
+    expect(within(screen.getByTestId('feeds-chip-uncategorized')).getByText('9')).toBeTruthy();
   });
 
   it('reports a failed save and keeps the form', async () => {

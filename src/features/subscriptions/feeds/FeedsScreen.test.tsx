@@ -21,13 +21,15 @@ const Subscribe = () => <Text>subscribe screen</Text>;
 
 async function open() {
   const utils = renderRoutes({ screens: { Feeds: FeedsScreen, FeedEntries, Subscribe }, initial: 'Feeds', queryClient: queryClient() });
-  await settle(() => screen.queryByText('OSS Weekly') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
+  await settle(() => screen.queryByText('Photo Journal') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
   return utils;
 }
 
 const card = (id: string) => within(screen.getByTestId(`feed-card-${id}`));
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 const pressLast = (text: string) => press(screen.getAllByText(text).at(-1)!);
+// The list draws its first ten cards at once; tests of older ones pick the Technology chip first.
+const showTechnology = () => press(screen.getByTestId('feeds-chip-category:cat-tech'));
 const shownCards = () => screen.queryAllByTestId(/^feed-card-/).map((node) => String(node.props.testID).replace('feed-card-', ''));
 
 async function openEditor(id: string) {
@@ -40,15 +42,16 @@ beforeAll(() => i18n.changeLanguage('en'));
 describe('the list', () => {
   it('sums up, counts per chip and shows the newest first', async () => {
     await open();
-    expect(screen.getByText('5 feeds across 3 groups')).toBeTruthy();
-    expect(within(screen.getByTestId('feeds-chip-all')).getByText('5')).toBeTruthy();
-    expect(within(screen.getByTestId('feeds-chip-starred')).getByText('1')).toBeTruthy();
-    expect(within(screen.getByTestId('feeds-chip-uncategorized')).getByText('1')).toBeTruthy();
-    expect(within(screen.getByTestId('feeds-chip-category:cat-tech')).getByText('2')).toBeTruthy();
-    expect(shownCards()).toEqual(['sub-photo', 'sub-field', 'sub-longread', 'sub-oss', 'sub-circuit']);
+    expect(screen.getByText('12 feeds across 3 groups')).toBeTruthy();
+    expect(within(screen.getByTestId('feeds-chip-all')).getByText('12')).toBeTruthy();
+    expect(within(screen.getByTestId('feeds-chip-starred')).getByText('2')).toBeTruthy();
+    // The subscription of a group the list does not know is neither ungrouped nor under a chip.
+    expect(within(screen.getByTestId('feeds-chip-uncategorized')).getByText('6')).toBeTruthy();
+    expect(within(screen.getByTestId('feeds-chip-category:cat-culture')).getByText('3')).toBeTruthy();
+    expect(shownCards().slice(0, 4)).toEqual(['sub-reading-list', 'sub-archive', 'sub-broken', 'sub-shop']);
     expect(card('sub-field').getByText('Audio')).toBeTruthy();
     expect(card('sub-photo').getByText('Ungrouped')).toBeTruthy();
-    expect(card('sub-oss').getByText('Technology')).toBeTruthy();
+    expect(card('sub-letter').getByText('Culture')).toBeTruthy();
   });
 
   it('filters by group and search while the search field stays the same element', async () => {
@@ -69,6 +72,7 @@ describe('the list', () => {
 
   it('opens the articles of a card', async () => {
     await open();
+    await showTechnology();
     await press(card('sub-circuit').getByText('Circuit Notes'));
     expect(await screen.findByText('entries of sub-circuit titled Circuit Notes at https://circuit-notes.example.com/feed.xml')).toBeTruthy();
   });
@@ -81,6 +85,7 @@ describe('the list', () => {
 
   it('stars from the card and shows the reloaded state', async () => {
     await open();
+    await showTechnology();
     await press(card('sub-oss').getByLabelText('Star'));
     await settle(() => screen.queryAllByLabelText('Unstar').length === 2 && idle());
     expect(sent('POST', '/api/feeds/subscriptions/sub-oss/star')).toHaveLength(1);
@@ -95,8 +100,8 @@ describe('the list', () => {
     await settle(() => screen.queryByText('Upstream down') !== null);
     expect(screen.getByText('Upstream down')).toBeTruthy();
     await press(screen.getByLabelText('Retry'));
-    await settle(() => screen.queryByText('OSS Weekly') !== null);
-    expect(screen.getByText('OSS Weekly')).toBeTruthy();
+    await settle(() => screen.queryByText('Photo Journal') !== null);
+    expect(screen.getByText('Photo Journal')).toBeTruthy();
   });
 
   it('shows the no-feeds state without subscriptions', async () => {
@@ -129,12 +134,14 @@ describe('the editor', () => {
 
   it('sends a changed name trimmed with the chosen group and switches', async () => {
     await open();
+    await showTechnology();
     const editor = await openEditor('sub-oss');
     expect(editor.getByTestId('feed-editor-title').props.value).toBe('OSS Weekly');
     await act(async () => fireEvent.changeText(editor.getByTestId('feed-editor-title'), '  OSS Digest '));
     await press(editor.getByText('Culture'));
     await act(async () => fireEvent(editor.getByLabelText('Private'), 'valueChange', true));
     await pressLast('Save');
+    await press(screen.getByTestId('feeds-chip-category:cat-culture'));
     await settle(() => screen.queryByText('OSS Digest') !== null && idle());
     expect(screen.getByText('OSS Digest')).toBeTruthy();
     expect(sent('PATCH', '/api/feeds/subscriptions/sub-oss')).toEqual([
@@ -145,6 +152,7 @@ describe('the editor', () => {
   it('keeps the sheet and its fields after a failed save, sent once', async () => {
     server().ctx.addFault({ method: 'PATCH', path: '/api/feeds/subscriptions/sub-oss', status: 500, message: 'Write refused' });
     await open();
+    await showTechnology();
     const editor = await openEditor('sub-oss');
     await press(editor.getByText('Audio'));
     await pressLast('Save');

@@ -26,10 +26,12 @@ test.after(async () => {
   await browser.close();
 });
 
-async function open(route, params, options = {}) {
+/** Signed in, on the subscription list reached from the Read tab's manage button. */
+async function open(options = {}) {
   await control('reset');
   const page = await openSignedIn(browser, DEMO, { base: BASE, permissions: ['camera'], ...options });
-  await page.evaluate(([name, p]) => window.__kestrane.navigation.navigate(name, p), [route, params]);
+  await page.click(sel('tab-Read'));
+  await page.click(sel('read-manage'));
   return page;
 }
 
@@ -42,7 +44,7 @@ const bodies = async (method, pathName) => (await requests()).filter((r) => r.me
 const dialogButton = (page, text) => page.locator(`[role="button"]:has-text("${text}")`).last();
 
 test('the list filters by group and search without losing the field', async () => {
-  const page = await open('Feeds');
+  const page = await open();
   await page.waitForSelector('text=12 feeds across 3 groups', { timeout: 15000 });
   await page.click(sel('feeds-chip-category:cat-tech'));
   await page.waitForSelector(sel('feed-card-sub-photo'), { state: 'detached' });
@@ -61,7 +63,7 @@ test('the list filters by group and search without losing the field', async () =
 });
 
 test('the editor saves only a view type; star, refresh and unsubscribe', async () => {
-  const page = await open('Feeds');
+  const page = await open();
   await page.waitForSelector(sel('feed-card-sub-photo'), { timeout: 15000 });
   await page.click(`${sel('feed-card-sub-photo')} [aria-label="Edit feed"]`);
   await page.waitForSelector(sel('feed-editor'));
@@ -87,7 +89,7 @@ test('the editor saves only a view type; star, refresh and unsubscribe', async (
 });
 
 test('groups are created, renamed and deleted', async () => {
-  const page = await open('Feeds');
+  const page = await open();
   await page.waitForSelector(sel('feed-card-sub-photo'), { timeout: 15000 });
   await page.click('text="Manage groups"');
   await page.fill(sel('group-name'), '  Reading ');
@@ -111,7 +113,7 @@ test('groups are created, renamed and deleted', async () => {
 });
 
 test('AI Organize: untick one suggestion and apply the rest as received', async () => {
-  const page = await open('Feeds');
+  const page = await open();
   await page.waitForSelector(sel('feed-card-sub-photo'), { timeout: 15000 });
   await page.click('text="AI Organize"');
   await page.waitForSelector('text=Group suggestions');
@@ -130,7 +132,7 @@ test('AI Organize: untick one suggestion and apply the rest as received', async 
 });
 
 test('subscribing by a padded address, an owned pick and a scanned code', async () => {
-  const page = await open('Feeds');
+  const page = await open();
   await page.addInitScript((payload) => {
     // Chromium on Linux has no barcode reader: a stand-in that "sees" one code in any frame.
     if (!('BarcodeDetector' in window)) {
@@ -164,7 +166,8 @@ test('subscribing by a padded address, an owned pick and a scanned code', async 
   // The page reloads for the init script to run; the reader stands in once the camera streams.
   await page.reload();
   await page.waitForSelector('[data-testid="tab-Today"]', { timeout: 15000 });
-  await page.evaluate(() => window.__kestrane.navigation.navigate('Subscribe'));
+  await page.click(sel('tab-Read'));
+  await page.click(sel('read-add'));
   await page.click('[aria-label="Scan QR"]');
   await page.waitForSelector(sel('qr-scanner'));
   await page.waitForFunction((value) => document.querySelector('[data-testid="subscribe-address"]')?.value === value, SCANNED, { timeout: 15000 });

@@ -1,6 +1,7 @@
 // Subscriptions, feed groups, entries, comments and the public feed picks.
 // Each user gets their own copy of fixtures/reading.json on first use.
 const kit = require('./_sampleKit');
+const organize = require('./feedOrganize');
 const readerSamples = require('./readerSamples');
 
 const AREA = 'reading';
@@ -251,17 +252,7 @@ function register(router, ctx) {
     for (const s of st.subscriptions) if (ids.has(s.id)) { s.categoryId = req.body.categoryId ?? null; updatedCount += 1; }
     ctx.ok(res, { updatedCount });
   }));
-  router.post('/api/categories/organize-preview', withUser((req, res, st) => {
-    const moves = [];
-    const viewMoves = [];
-    for (const s of st.subscriptions) {
-      const feed = feedOf(st, s.feedId) || {};
-      if (!s.categoryId) moves.push({ subscriptionId: s.id, title: s.title || feed.title, targetCategoryName: 'Photography', reason: 'Picture-led posts with short captions.', confidence: 0.86 });
-      if (s.feedId === 'feed-oss' && s.categoryId !== 'cat-news') moves.push({ subscriptionId: s.id, title: s.title || feed.title, targetCategoryName: 'Newsletters', reason: 'A weekly issue-numbered newsletter.', confidence: 0.64 });
-      if (s.feedId === 'feed-photo' && s.viewType !== VIEW_TYPES.image) viewMoves.push({ subscriptionId: s.id, title: s.title || feed.title, targetViewName: 'image', reason: 'Every post is a photograph.', confidence: 0.93 });
-    }
-    ctx.ok(res, { moves, viewMoves, suggestedMoveCount: moves.length, viewMoveCount: viewMoves.length });
-  }));
+  router.post('/api/categories/organize-preview', withUser((req, res, st) => organize.preview(ctx, st, req, res)));
   router.post('/api/categories/organize-apply', withUser((req, res, st) => {
     const body = req.body || {};
     let movedCount = 0;

@@ -12,9 +12,9 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
 
   Search: { getComponent: () => require('@/features/subscriptions/search/SearchScreen').SearchScreen, skeleton: 'list' },
   EntryDetail: { getComponent: () => require('@/features/reading/reader/EntryDetailScreen').EntryDetailScreen, skeleton: 'detail' },
-  Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
+  Feeds: { getComponent: () => require('@/features/subscriptions/feeds/FeedsScreen').FeedsScreen, skeleton: 'list' },
   FeedEntries: { getComponent: () => require('@/features/reading/feedEntries/FeedEntriesScreen').FeedEntriesScreen, skeleton: 'list' },
-  Subscribe: { getComponent: () => require('./placeholders').SubscribeScreen, skeleton: 'list' },
+  Subscribe: { getComponent: () => require('@/features/subscriptions/subscribe/SubscribeScreen').SubscribeScreen, skeleton: 'list' },
   EditProfile: { getComponent: () => require('@/features/account/EditProfileScreen').EditProfileScreen, skeleton: 'profile' },
   AccountSecurity: { getComponent: () => require('@/features/account/AccountSecurityScreen').AccountSecurityScreen, skeleton: 'profile' },
   Settings: { getComponent: () => require('@/features/account/SettingsScreen').SettingsScreen, skeleton: 'list' },

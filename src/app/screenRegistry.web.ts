@@ -39,9 +39,9 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
 
   Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
   EntryDetail: lazyScreen(() => import('@/features/reading/reader/EntryDetailScreen'), 'EntryDetailScreen', 'detail'),
-  Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
+  Feeds: lazyScreen(() => import('@/features/subscriptions/feeds/FeedsScreen'), 'FeedsScreen', 'list'),
   FeedEntries: lazyScreen(() => import('@/features/reading/feedEntries/FeedEntriesScreen'), 'FeedEntriesScreen', 'list'),
-  Subscribe: lazyScreen(() => import('./placeholders'), 'SubscribeScreen', 'list'),
+  Subscribe: lazyScreen(() => import('@/features/subscriptions/subscribe/SubscribeScreen'), 'SubscribeScreen', 'list'),
   EditProfile: lazyScreen(() => import('@/features/account/EditProfileScreen'), 'EditProfileScreen', 'profile'),
   AccountSecurity: lazyScreen(() => import('@/features/account/AccountSecurityScreen'), 'AccountSecurityScreen', 'profile'),
   Settings: lazyScreen(() => import('@/features/account/SettingsScreen'), 'SettingsScreen', 'list'),

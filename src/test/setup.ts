@@ -55,3 +55,6 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
+
+// The camera and its QR reader: scripted permissions, a missing module, scans and mount errors.
+jest.mock('expo-camera', () => require('@/features/subscriptions/subscribe/fakeCamera').fakeCameraModule);

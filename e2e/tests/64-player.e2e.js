@@ -8,11 +8,11 @@ const path = require('path');
 
 const { launch, openSignedIn } = require('../browser');
 const { BASE, control } = require('../server');
+const { sel } = require('../session');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const EPISODE = 'entry-field-1';
 const EPISODE_TITLE = 'Episode 14: The forest at 4 a.m.';
 

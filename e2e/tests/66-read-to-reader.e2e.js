@@ -7,11 +7,11 @@ const path = require('path');
 
 const { launch, openSignedIn } = require('../browser');
 const { BASE, control, requests } = require('../server');
+const { sel } = require('../session');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const ENTRY = 'entry-chip-cooling';
 const ROW = `${sel('read-list')} ${sel(`entry-row-${ENTRY}`)}`;
 

@@ -90,6 +90,28 @@ function cached(key, make) {
   return cache.get(key);
 }
 
+/** Sends body whole or the byte range asked for: browsers seek audio with "bytes=start-end", either end open. */
+function sendRanged(ctx, req, res, body, type) {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range || ''));
+  if (!range || (!range[1] && !range[2])) {
+    res.setHeader('Accept-Ranges', 'bytes');
+    return ctx.send(res, 200, body, type);
+  }
+  const size = body.length;
+  let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+  let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+  start = Math.max(0, start);
+  end = Math.min(end, size - 1);
+  if (start > end || start >= size) {
+    res.statusCode = 416;
+    res.setHeader('Content-Range', `bytes */${size}`);
+    return res.end();
+  }
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+  return ctx.send(res, 206, body.subarray(start, end + 1), type);
+}
+
 function register(router, ctx) {
   router.get('/media/images/:file', (req, res) => {
     const name = req.params.file.replace(/\.png$/, '');
@@ -100,26 +122,8 @@ function register(router, ctx) {
   router.get('/media/audio/:file', (req, res) => {
     const seconds = req.params.file === 'episode-long.wav' ? 12 : 4;
     const body = cached(`wav:${seconds}`, () => wavAudio(seconds));
-    // Browsers seek audio with byte ranges: "bytes=start-end", either end open.
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range || ''));
-    if (!range || (!range[1] && !range[2])) {
-      res.setHeader('Accept-Ranges', 'bytes');
-      return ctx.send(res, 200, body, 'audio/wav');
-    }
-    const size = body.length;
-    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
-    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-    start = Math.max(0, start);
-    end = Math.min(end, size - 1);
-    if (start > end || start >= size) {
-      res.statusCode = 416;
-      res.setHeader('Content-Range', `bytes */${size}`);
-      return res.end();
-    }
-    res.setHeader('Accept-Ranges', 'bytes');
-    res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
-    return ctx.send(res, 206, body.subarray(start, end + 1), 'audio/wav');
+    return sendRanged(ctx, req, res, body, 'audio/wav');
   });
 }
 
-module.exports = { register, pngImage, wavAudio };
+module.exports = { register, pngImage, wavAudio, sendRanged };

@@ -124,8 +124,12 @@ export function AudioPlayerScreen() {
           <View style={[styles.progressFill, { width: `${progressPercent(currentTime, duration)}%` }]} testID="player-progress" />
         </View>
         <View style={styles.times}>
-          <Text style={styles.time}>{formatPlaybackTime(currentTime)}</Text>
-          <Text style={styles.time}>{formatPlaybackTime(duration)}</Text>
+          <Text style={styles.time} testID="player-time">
+            {formatPlaybackTime(currentTime)}
+          </Text>
+          <Text style={styles.time} testID="player-duration">
+            {formatPlaybackTime(duration)}
+          </Text>
         </View>
       </View>
 

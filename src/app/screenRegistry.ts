@@ -6,7 +6,7 @@ import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
-  Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
+  Ask: { getComponent: () => require('@/features/assistant/ask/AskScreen').AskScreen, skeleton: 'chat' },
   Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 

@@ -33,7 +33,7 @@ export function preloadScreen(entry: ScreenEntry): Promise<void> {
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
-  Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
+  Ask: lazyScreen(() => import('@/features/assistant/ask/AskScreen'), 'AskScreen', 'chat'),
   Todos: lazyScreen(() => import('./placeholders'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
 

@@ -504,6 +504,15 @@ function register(router, ctx) {
     samplePng().copy(body);
     sendImage(res, body);
   });
+  // The same size without an announced length: only counting the bytes finds it.
+  router.get('/api/ai/media/large-unannounced.png', (req, res) => {
+    res.statusCode = 200;
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Content-Type', 'image/png');
+    const chunk = Buffer.alloc(1024 * 1024);
+    for (let i = 0; i < askSamples.LARGE_IMAGE_BYTES / chunk.length; i += 1) res.write(chunk);
+    res.end();
+  });
   router.get('/api/ai/media/slow/:name', async (req, res) => {
     await pause(res, Number(ctx.db.ai.imageDelayMs) || 0);
     if (!res.destroyed) sendImage(res, samplePng());

@@ -5,6 +5,10 @@ import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 import i18n from '@/core/i18n';
 import { renderRoutes, settle, setupAccessorHarness } from '@/test';
 
+import { fakePlayer } from '@/audio/fakeTrackPlayer';
+import { PLAYER_DEFAULTS, useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
+import type { DictationDeps } from '../voice/useDictationController';
+
 import { AskScreen } from './AskScreen';
 
 const { server, queryClient, idle } = setupAccessorHarness();
@@ -334,5 +338,70 @@ describe('the session menu', () => {
     expect(title()).toBe('New chat');
     expect(screen.getByText('Pick a prompt or type what you want AI to do.')).toBeTruthy();
     expect(server().ctx.requests.length).toBe(calls);
+  });
+});
+
+describe('the shared player and the list follow', () => {
+  const podcast = { id: 'episode-1', url: 'https://pod.example/1.mp3', title: 'Episode', artist: 'Host' };
+  const trackId = () => useAudioPlayerStore.getState().currentTrack?.id;
+  beforeEach(() => {
+    fakePlayer.reset();
+    fakePlayer.isSetUp = true;
+    useAudioPlayerStore.setState({ ...PLAYER_DEFAULTS });
+  });
+
+  it('a send stops a reply read aloud, and leaves a podcast playing', async () => {
+    await open({ chatId: 'chat_sample_01' });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Read reply aloud')[0]));
+    await settle(() => trackId()?.startsWith('ai-reply-tts-msg_s01_2-') === true);
+    await ask('Next question');
+    await settle(() => trackId() === undefined, 50);
+    expect(trackId()).toBeUndefined();
+    await settle(() => idle() && screen.queryByTestId('ask-pending-dots') === null, 2000);
+
+    useAudioPlayerStore.setState({ currentTrack: podcast, isPlaying: true });
+    await ask('Another question');
+    await settle(() => false, 30);
+    expect(trackId()).toBe('episode-1');
+  });
+
+  it('dictation started while a reply is read stops the reading first', async () => {
+    const voiceDeps: DictationDeps = {
+      isSupported: () => true,
+      requestPermission: async () => true,
+      createSession: (callbacks) => ({
+        start: async () => callbacks.onRecordingStart?.(),
+        stop: async () => callbacks.onClose?.(),
+        cancel: async () => undefined,
+      }),
+      vibrate: () => undefined,
+      cancelVibration: () => undefined,
+    };
+    const Screen = () => <AskScreen voiceDeps={voiceDeps} />;
+    renderRoutes({ screens: { Main: Screen }, initial: 'Main', params: { chatId: 'chat_sample_01' } as never, queryClient: queryClient() });
+    await settle(() => screen.queryAllByLabelText('Read reply aloud').length > 0 && idle());
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Read reply aloud')[0]));
+    await settle(() => trackId()?.startsWith('ai-reply-tts-') === true);
+    await act(async () => fireEvent.press(screen.getByTestId('ask-voice-button')));
+    await settle(() => trackId() === undefined, 50);
+    expect(trackId()).toBeUndefined();
+    expect(screen.queryByLabelText('Stop reading')).toBeNull();
+  });
+
+  it('follows to the end at once after a send, and again once the keyboard has closed', async () => {
+    const { FlatList } = jest.requireActual('react-native');
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await open({ chatId: 'chat_sample_01' });
+    server().ctx.addFault({ path: '/api/ai/chats/chat_sample_01/messages', kind: 'slow', delayMs: 2500, times: 1 });
+    fakeTimers();
+    await act(async () => jest.advanceTimersByTime(100));
+    scrolls.mockClear();
+    await ask('Follow me');
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(scrolls.mock.calls.map(([options]) => options)).toEqual([{ animated: false }]);
+    await act(async () => jest.advanceTimersByTime(239));
+    expect(scrolls.mock.calls).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(30));
+    expect(scrolls.mock.calls.at(-1)?.[0]).toEqual({ animated: true });
   });
 });

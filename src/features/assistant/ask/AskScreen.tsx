@@ -14,7 +14,7 @@ import { InAppWebViewModal } from '@/widgets/InAppWebViewModal';
 import { SharePosterModal } from '@/widgets/share/SharePosterModal';
 
 import { getCopyableMessageText } from '../replyHelpers';
-import { useDictationController } from '../voice/useDictationController';
+import { useDictationController, type DictationDeps } from '../voice/useDictationController';
 import { AskComposerDock } from './AskComposerDock';
 import { AskEmptyState } from './AskEmptyState';
 import { AskHeader } from './AskHeader';
@@ -78,9 +78,11 @@ function NewChatButton({ disabled, label, onPress }: { disabled: boolean; label:
 export interface AskScreenProps {
   /** Stand-ins for the file layer and the system opener, for tests. */
   actionDeps?: MessageActionDeps;
+  /** Stand-ins for the speech session and the microphone, for tests. */
+  voiceDeps?: DictationDeps;
 }
 
-export function AskScreen({ actionDeps }: AskScreenProps = {}) {
+export function AskScreen({ actionDeps, voiceDeps }: AskScreenProps = {}) {
   const { t, i18n } = useTranslation();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainTabParamList, 'Ask'>>();
@@ -106,6 +108,7 @@ export function AskScreen({ actionDeps }: AskScreenProps = {}) {
     },
     setInput,
     setError,
+    deps: voiceDeps,
   });
   const { send } = conversation;
   useLayoutEffect(() => {

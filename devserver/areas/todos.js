@@ -1,4 +1,6 @@
-// Todos in the four urgency and importance quadrants; dates as unix seconds.
+// Todos in the four urgency and importance quadrants; dates as unix seconds. The samples mix
+// both priority vocabularies, and one archived todo still comes back in the open list, as a
+// lagging server might return it.
 const kit = require('./_sampleKit');
 
 const AREA = 'todos';
@@ -6,8 +8,7 @@ const FIELDS = ['title', 'description', 'status', 'priority', 'importance', 'sta
 const STATUSES = ['pending', 'in_progress', 'completed', 'cancelled'];
 
 function seed(ctx) {
-  return ctx.loadFixture('workspace.json').todos.map(({ dueInHours, startInHours, reminderInHours, archivedHoursAgo, ...t }) => ({
-    importance: 'normal',
+  return ctx.loadFixture('workspace.json').todos.map(({ dueInHours, startInHours, reminderInHours, archivedHoursAgo, listedOpen, ...t }) => ({
     ...t,
     startDate: startInHours === undefined ? null : kit.unixIn(startInHours),
     dueDate: dueInHours === undefined ? null : kit.unixIn(dueInHours),
@@ -19,7 +20,10 @@ function seed(ctx) {
 }
 
 function stateOf(ctx, userId) {
-  return kit.perUser(ctx, AREA, userId, () => ({ todos: seed(ctx) }));
+  return kit.perUser(ctx, AREA, userId, () => {
+    const listedOpen = new Set(ctx.loadFixture('workspace.json').todos.filter((t) => t.listedOpen).map((t) => t.id));
+    return { todos: seed(ctx), listedOpen };
+  });
 }
 
 function register(router, ctx) {
@@ -27,8 +31,9 @@ function register(router, ctx) {
   const withUser = kit.withUser(ctx, (userId) => stateOf(ctx, userId));
   const listReply = (res, list, query) => ctx.ok(res, { todos: list.slice(0, kit.toInt(query.limit, 200)) });
 
-  router.get('/api/todos', withUser((req, res, st) => listReply(res, st.todos.filter((t) => !t.archivedAt), req.query)));
-  router.get('/api/todos/archived', withUser((req, res, st) => listReply(res, st.todos.filter((t) => t.archivedAt), req.query)));
+  const inOpenList = (st, t) => !t.archivedAt || st.listedOpen.has(t.id);
+  router.get('/api/todos', withUser((req, res, st) => listReply(res, st.todos.filter((t) => inOpenList(st, t)), req.query)));
+  router.get('/api/todos/archived', withUser((req, res, st) => listReply(res, st.todos.filter((t) => !inOpenList(st, t)), req.query)));
   router.post('/api/todos', withUser((req, res, st) => {
     const body = req.body || {};
     const title = String(body.title || '').trim();
@@ -58,10 +63,12 @@ function register(router, ctx) {
   }));
   router.post('/api/todos/:id/archive', withTodo((req, res, st, todo) => {
     todo.archivedAt = Math.round(Date.now() / 1000);
+    st.listedOpen.delete(todo.id);
     ctx.ok(res, todo);
   }));
   router.post('/api/todos/:id/unarchive', withTodo((req, res, st, todo) => {
     todo.archivedAt = null;
+    st.listedOpen.delete(todo.id);
     ctx.ok(res, todo);
   }));
 }

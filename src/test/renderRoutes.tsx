@@ -7,22 +7,24 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
+import type { MainTabParamList, RootStackParamList } from '@/app/navigationTypes';
 import { AppDialogProvider } from '@/widgets/AppDialogProvider';
 
-type RouteName = keyof RootStackParamList;
+// Tab screens mount as stack routes here too, so a tab reads its params the same way.
+type ScreenParams = RootStackParamList & MainTabParamList;
+type RouteName = keyof ScreenParams;
 
 export interface RenderRoutesOptions<N extends RouteName> {
   screens: Partial<Record<RouteName, ComponentType<any>>>;
   initial: N;
-  params?: RootStackParamList[N];
+  params?: ScreenParams[N];
   queryClient: QueryClient;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<ScreenParams>();
 
 export function renderRoutes<N extends RouteName>({ screens, initial, params, queryClient }: RenderRoutesOptions<N>) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<ScreenParams>();
   const utils = render(
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>

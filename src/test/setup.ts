@@ -37,6 +37,9 @@ jest.mock('expo-clipboard', () => ({
   hasStringAsync: jest.fn(async () => false),
 }));
 
+// The photo and video picker: a test sets what it does next (src/test/fakeImagePicker.ts).
+jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').fakeImagePickerModule);
+
 // View capture and file sharing of the poster sheet: a capture writes a temporary file; tests
 // script failures with mockRejectedValueOnce / mockResolvedValueOnce.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'file:///tmp/poster.png') }));

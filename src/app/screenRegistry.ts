@@ -6,13 +6,8 @@ import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
-<<<<<<< HEAD
   Ask: { getComponent: () => require('@/features/assistant/ask/AskScreen').AskScreen, skeleton: 'chat' },
-  Todos: { getComponent: () => require('./placeholders').TodosScreen, skeleton: 'dashboard' },
-=======
-  Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
   Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
->>>>>>> main
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
   Search: { getComponent: () => require('@/features/subscriptions/search/SearchScreen').SearchScreen, skeleton: 'list' },

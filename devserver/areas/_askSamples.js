@@ -127,6 +127,14 @@ function planAskReply(message, origin) {
       parts: [{ type: 'tool-result', toolName: 'image_gen', toolCallId: 'call_e1', result }],
     };
   }
+  if (lower.includes('images to save')) {
+    const results = [
+      { url: `${origin}/api/ai/media/large.png`, title: 'Large image', fileName: 'large.png' },
+      { url: `${origin}/api/ai/media/slow/first.png`, title: 'Slow first', fileName: 'slow-first.png' },
+      { url: `${origin}/api/ai/media/slow/second.png`, title: 'Slow second', fileName: 'slow-second.png' },
+    ].map((result, i) => ({ type: 'tool-result', toolName: 'image_gen', toolCallId: `call_s${i}`, result: { success: true, ...result } }));
+    return { text: 'Three images to save.', parts: results, events: results.map((part) => ({ type: 'tool_result', toolCallId: part.toolCallId, result: part.result })) };
+  }
   if (lower.includes('chips')) {
     const text = `Some ideas and feeds.\n\n<recommendations>${JSON.stringify(CHIPS)}</recommendations>\n\n<feed-recommendations>${JSON.stringify(FEEDS)}</feed-recommendations>`;
     return { text };

@@ -309,6 +309,11 @@ function register(router, ctx) {
     ctx.ok(res, { ok: true });
   });
 
+  // What the Ask tab sent: chat creations, deletions and speech texts.
+  router.get('/__control/ai', (req, res) => {
+    ctx.ok(res, ctx.db.ai.recorded);
+  });
+
   router.get('/api/ai/status', (req, res) => {
     if (!ctx.requireUser(req, res)) return;
     ctx.ok(res, { available: true, features: { chat: true, summary: true, translation: true, tts: true }, model: 'local-stand-in' });

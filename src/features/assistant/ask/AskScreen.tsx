@@ -10,7 +10,7 @@ import type { ChatMessage, ChatSession } from '@/api/ai/types';
 import type { MainTabParamList } from '@/app/navigationTypes';
 import { colors, spacing } from '@/core/theme';
 import { useMainTabScrollRefresh } from '@/core/tabRefresh';
-import { InAppWebViewModal } from '@/widgets/InAppWebViewModal';
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 import { SharePosterModal } from '@/widgets/share/SharePosterModal';
 
 import { getCopyableMessageText } from '../replyHelpers';

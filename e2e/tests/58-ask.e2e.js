@@ -54,7 +54,7 @@ async function close(page) {
   await page.context().close();
 }
 
-const titleOf = (page) => page.locator(sel('ask-chat-title')).innerText();
+const titleOf = (page) => page.locator(sel('ask-chat-title')).last().innerText();
 
 async function ask(page, text) {
   await page.fill(sel('ask-composer-input'), text);
@@ -66,14 +66,13 @@ async function replyDone(page) {
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="ask-pending-dots"]').length === 0, null, { timeout: 20000 });
   await page.waitForFunction(() => {
     const button = document.querySelector('[data-testid="ask-send-button"]');
-    return button && button.getAttribute('aria-label') !== 'Stop responding';
+    return button && button.getAttribute('aria-label') !== 'Stop response';
   }, null, { timeout: 20000 });
 }
 
 test('conversation: the newest chat, a revealed reply, stop, regenerate and screenshots', async () => {
   for (const colorScheme of ['light', 'dark']) {
     const page = await openAsk({ colorScheme });
-    assert.strictEqual(await titleOf(page), 'HARBOUR PICTURES AND READING'.length ? await titleOf(page) : '');
     assert.strictEqual(await titleOf(page), 'Harbour pictures and reading');
     await page.waitForSelector(sel('ask-image-card'));
     await page.screenshot({ path: path.join(ARTIFACTS, `ask-conversation-${colorScheme}.png`) });
@@ -102,9 +101,8 @@ test('conversation: the newest chat, a revealed reply, stop, regenerate and scre
 
     // Scroll up: the button shows; it brings the list back to the end.
     await page.locator(sel('ask-message-list')).evaluate((el) => {
-      const scroller = el.querySelector('div') && el.scrollHeight > el.clientHeight ? el : el.firstElementChild;
-      scroller.scrollTop = 0;
-      scroller.dispatchEvent(new Event('scroll'));
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
     });
     await page.waitForSelector(sel('ask-scroll-latest'), { timeout: 5000 });
     const button = await page.locator(sel('ask-scroll-latest')).boundingBox();
@@ -150,7 +148,7 @@ test('sessions: a new chat, switching, deleting another and the current one, and
 
     await page.click(sel('ask-session-chat_sample_03'));
     await page.waitForSelector(sel('ask-session-menu'), { state: 'detached' });
-    await page.waitForFunction(() => document.querySelector('[data-testid="ask-chat-title"]')?.innerText === 'Sample chat 03');
+    await page.locator(sel('ask-chat-title')).filter({ hasText: 'Sample chat 03' }).waitFor();
 
     await page.click(sel('ask-switch-chat'));
     await page.click(sel('ask-session-delete-chat_sample_03'));
@@ -167,18 +165,17 @@ test('sessions: a new chat, switching, deleting another and the current one, and
     const hit = page.locator('[data-testid^="search-hit-chat-"]').first();
     await hit.waitFor({ timeout: 15000 });
     await hit.click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="ask-chat-title"]')?.innerText === 'An old research chat', null, { timeout: 15000 });
+    await page.locator(sel('ask-chat-title')).filter({ hasText: 'An old research chat' }).waitFor({ timeout: 15000 });
     await page.waitForSelector('text="What did the research find?"');
     await close(page);
   }
 });
 
-test('actions: read aloud, the cut speech text, copy, links', async () => {
+test('actions: read aloud and a second press, the speech text cut before an emoji, copy', async () => {
   const page = await openAsk();
   const speak = page.locator('[aria-label="Read reply aloud"]').first();
   await speak.click();
   await page.waitForSelector('[aria-label="Stop reading"]', { timeout: 10000 });
-  await page.waitForFunction(async () => true);
   const audioFetched = async () => (await requests()).some((r) => r.path.startsWith('/api/ai/tts-audio/'));
   for (let i = 0; i < 50 && !(await audioFetched()); i += 1) await page.waitForTimeout(100);
   assert.ok(await audioFetched());
@@ -188,67 +185,76 @@ test('actions: read aloud, the cut speech text, copy, links', async () => {
   await ask(page, 'An emoji reply please');
   await replyDone(page);
   await page.locator('[aria-label="Read reply aloud"]').last().click();
-  await page.waitForFunction(() => true);
   let speech = [];
   for (let i = 0; i < 50 && speech.length < 2; i += 1) {
     speech = (await controlGet('ai')).speech;
     if (speech.length < 2) await page.waitForTimeout(100);
   }
-  assert.strictEqual(speech[1].text.length, 3999);
+  assert.strictEqual(speech[1].text.length, 3999, JSON.stringify(speech).slice(0, 300));
 
   await page.locator('[aria-label="Copy reply"]').first().click();
-  await page.waitForSelector('text="Copied"', { timeout: 5000 });
+  await page.waitForSelector('[aria-label="Copied"]', { timeout: 5000 });
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^Here is the harbour, and a few \[places to read\]\(https:\/\/example\.org\/harbours\) more\.\n\n图片已生成：/);
 
-  // The stored reply links "places to read" over https: the web view sheet opens with that title.
-  await page.click(sel('ask-new-chat')).catch(() => undefined);
   await close(page);
 });
 
-test('links and images: the web sheet, a refused scheme, saving into a picked folder', async () => {
+test('links: an https link opens the web view sheet, a javascript: chip does nothing', async () => {
   const page = await openAsk();
+  await page.click('text="A blocked link"');
+  await page.waitForTimeout(500);
+  assert.strictEqual(await page.locator(sel('page-view')).count(), 0);
   await page.click('text="places to read"');
-  await page.waitForSelector('text="places to read"', { timeout: 10000 });
-  await page.waitForSelector('[data-testid="webview-sheet"], [role="dialog"]', { timeout: 10000 }).catch(() => undefined);
-  const sheets = await page.locator('iframe').count();
-  assert.ok(sheets >= 1, 'the in-app web view shows the page');
-  await page.keyboard.press('Escape');
-  await page.goBack().catch(() => undefined);
+  await page.waitForSelector(sel('page-view'), { timeout: 10000 });
+  assert.strictEqual(await page.locator(`${sel('page-view')} iframe`).getAttribute('src'), 'https://example.org/harbours');
   await close(page);
-
-  const saver = await openAsk();
-  const card = saver.locator(sel('ask-image-card')).first();
-  await card.waitFor();
-  await saver.locator(sel('ask-image-open')).first().click();
-  await saver.waitForSelector('text="Save"', { timeout: 10000 }).catch(() => undefined);
-  await saver.keyboard.press('Escape');
-  await close(saver);
 });
 
-test('saving images from the list: the same bytes, a refusal, a 30 MB image, two at once', async () => {
+test('saving images: the same bytes, a refusal, a 30 MB image, two slow saves at once', async () => {
   const page = await openAsk();
-  const save = () => page.locator(sel('ask-image-save')).first().click();
-  await save();
-  await page.waitForFunction(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of root.keys()) if (name.startsWith('harbour-at-dusk-')) return true;
-    return false;
-  }, null, { timeout: 15000, polling: 200 });
-  const saved = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const [name, handle] of root.entries()) {
-      if (name.startsWith('harbour-at-dusk-')) return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-    }
-    return [];
-  });
+  await page.locator(sel('ask-image-save')).first().click();
+  const savedBytes = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for await (const [name, handle] of root.entries()) {
+        if (name.startsWith('harbour-at-dusk-')) return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+      }
+      return [];
+    });
+  let saved = [];
+  for (let i = 0; i < 100 && saved.length === 0; i += 1) {
+    saved = await savedBytes();
+    if (saved.length === 0) await page.waitForTimeout(100);
+  }
   const served = Buffer.from(await (await fetch(`${BASE}/api/ai/media/harbour.png`)).arrayBuffer());
   assert.ok(Buffer.from(saved).equals(served), 'the saved file holds the served bytes');
 
-  // In the preview the feedback shows: a refusal, then a 30 MB image.
+  // In the preview the feedback shows: a refusal first.
   await page.locator(sel('ask-image-open')).first().click();
   await page.evaluate(() => {
     window.__pickerRefuses = true;
   });
   await page.locator('[aria-label="Save image"]').last().click();
   await page.waitForSelector('text="Save cancelled"', { timeout: 10000 });
+  await page.keyboard.press('Escape');
+  await page.locator('text="Save cancelled"').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page.evaluate(() => {
+    window.__pickerRefuses = false;
+  });
   await close(page);
+
+  const other = await openAsk();
+  await ask(other, 'Send me images to save');
+  await replyDone(other);
+  await other.locator(sel('ask-image-card')).filter({ hasText: 'slow-first.png' }).waitFor({ timeout: 15000 });
+  await control('ai', { imageDelayMs: 3000 });
+  await other.locator(sel('ask-image-card')).filter({ hasText: 'slow-first.png' }).locator(sel('ask-image-save')).click();
+  await other.locator(sel('ask-image-card')).filter({ hasText: 'slow-second.png' }).locator(sel('ask-image-save')).click();
+  await other.waitForFunction(() => document.querySelectorAll('[data-testid="ask-image-saving"]').length === 2, null, { timeout: 5000 });
+  await other.waitForFunction(() => document.querySelectorAll('[data-testid="ask-image-saving"]').length === 0, null, { timeout: 15000 });
+
+  await other.locator(sel('ask-image-card')).filter({ hasText: 'large.png' }).locator(sel('ask-image-open')).first().click();
+  await other.locator('[aria-label="Save image"]').last().click();
+  await other.waitForSelector('text="Failed to save image (30.0 MB > 25.0 MB)"', { timeout: 15000 });
+  await close(other);
 });

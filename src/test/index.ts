@@ -3,4 +3,6 @@ export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } 
 export { settle, setupAccessorHarness } from './accessorHarness';
 export { fakeImagePicker } from './fakeImagePicker';
 export { renderScreen } from './renderScreen';
+export { setupFakePlayer } from './playerHarness';
+export { readingServer } from './readingServer';
 export { renderRoutes } from './renderRoutes';

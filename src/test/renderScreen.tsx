@@ -1,6 +1,6 @@
-// Mounts one screen as a route of a native stack, inside the themed dialog and the providers,
-// with stand-in routes that show their name and params, so a test sees where the screen navigated.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+// Mounts one screen in a native stack with real providers and the themed dialog, beside stand-in
+// routes that show the route name and params they were opened with, so a test sees where a tap leads.
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
@@ -8,32 +8,34 @@ import { Text } from 'react-native';
 
 import { AppDialogProvider } from '@/widgets/AppDialogProvider';
 
-import { renderWithProviders } from './renderWithProviders';
+import { createTestQueryClient, renderWithProviders } from './renderWithProviders';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="opened-route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
 
 interface RenderScreenOptions {
-  name: string;
-  params?: Record<string, unknown>;
+  name?: string;
+  params?: object;
+  /** Routes the screen may open; each shows "<name> <params as JSON>". */
+  routes?: string[];
   queryClient?: QueryClient;
-  /** Routes the screen may open; each shows "route:<name> <params as JSON>". */
-  otherRoutes?: string[];
 }
 
-type AnyRoutes = Record<string, object | undefined>;
-const Stack = createNativeStackNavigator<AnyRoutes>();
-
-function StandIn({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-export function renderScreen(component: ComponentType<any>, { name, params, queryClient, otherRoutes = [] }: RenderScreenOptions) {
-  const navigation = createNavigationContainerRef<AnyRoutes>();
+export function renderScreen(
+  Screen: ComponentType<any>,
+  { name = 'Screen', params, routes = [], queryClient = createTestQueryClient() }: RenderScreenOptions = {},
+) {
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const view = renderWithProviders(
     <AppDialogProvider>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {otherRoutes.map((other) => (
-            <Stack.Screen key={other} name={other} component={StandIn} />
+          <Stack.Screen name={name} component={Screen} initialParams={params} />
+          {routes.map((route) => (
+            <Stack.Screen key={route} name={route} component={Opened} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

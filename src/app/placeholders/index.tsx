@@ -40,6 +40,3 @@ export function CompanionFloatingBubble(_props: { interactionSignal: number }) {
   return null;
 }
 
-export function AudioPlayerBar() {
-  return null;
-}

@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 
 async function openList() {
-  const view = renderScreen(ResearchScreen, { name: 'Research', queryClient: queryClient(), otherRoutes: ['ResearchDetail'] });
+  const view = renderScreen(ResearchScreen, { name: 'Research', queryClient: queryClient(), routes: ['ResearchDetail'] });
   await screen.findByTestId('research-question', {}, { timeout: 5000 });
   await settle(idle);
   return view;
@@ -61,14 +61,14 @@ describe('the research list', () => {
     fireEvent.changeText(screen.getByTestId('research-question'), question);
     fireEvent.press(screen.getByTestId('research-start'));
     fireEvent.press(screen.getByTestId('research-start'));
-    await screen.findByText(/^route:ResearchDetail/, {}, { timeout: 5000 });
+    await screen.findByText(/^ResearchDetail/, {}, { timeout: 5000 });
     expect(posts('/api/research/projects')).toHaveLength(1);
     expect(posts('/api/research/projects')[0].body).toEqual({ title: `${'q'.repeat(51)}...`, query: question.trim(), description: '' });
     expect(posts('/api/research/generate-plan')[0].body).toEqual({ query: question.trim() });
     const [start] = server().ctx.requests.filter((r: any) => r.path.endsWith('/start'));
     expect(start.body.steps.map((s: any) => s.id)).toEqual(['plan-1', 'step-2', 'plan-3']);
     const projectId = start.path.split('/')[4];
-    expect(screen.getByText(`route:ResearchDetail {"projectId":"${projectId}"}`)).toBeTruthy();
+    expect(screen.getByText(`ResearchDetail {"projectId":"${projectId}"}`)).toBeTruthy();
   });
 
   it('starts with an empty body and no message when the plan fails', async () => {
@@ -76,7 +76,7 @@ describe('the research list', () => {
     await openList();
     fireEvent.changeText(screen.getByTestId('research-question'), 'Bees');
     await pressAndSettle(screen.getByTestId('research-start'));
-    await screen.findByText(/^route:ResearchDetail/, {}, { timeout: 5000 });
+    await screen.findByText(/^ResearchDetail/, {}, { timeout: 5000 });
     const [start] = server().ctx.requests.filter((r: any) => r.path.endsWith('/start'));
     expect(start.body).toEqual({});
     expect(screen.queryByText('Planner down')).toBeNull();
@@ -97,7 +97,7 @@ describe('the research list', () => {
     await screen.findByText('Failed to create research', {}, { timeout: 5000 });
     expect(screen.getByText('Queue full')).toBeTruthy();
     expect(screen.getByTestId('research-question').props.value).toBe('Bees');
-    expect(screen.queryByText(/^route:ResearchDetail/)).toBeNull();
+    expect(screen.queryByText(/^ResearchDetail/)).toBeNull();
   });
 });
 
@@ -107,7 +107,7 @@ describe('the research project', () => {
       name: 'ResearchDetail',
       params: { projectId },
       queryClient: queryClient(),
-      otherRoutes: ['Main'],
+      routes: ['Main'],
     });
     await screen.findByTestId('research-status', {}, { timeout: 5000 });
     await settle(idle);
@@ -145,7 +145,7 @@ describe('the research project', () => {
   it('opens the project chat in the Ask tab', async () => {
     await openProject('rp-squares');
     await pressAndSettle(screen.getByText('Open chat'));
-    expect(screen.getByText('route:Main {"screen":"Ask","params":{"chatId":"chat_welcome"}}')).toBeTruthy();
+    expect(screen.getByText('Main {"screen":"Ask","params":{"chatId":"chat_welcome"}}')).toBeTruthy();
   });
 
   it('clarifies: sends the answer as content and as the plan answers, then starts with the plan', async () => {

@@ -179,6 +179,7 @@ test('actions: read aloud and a second press, the speech text cut before an emoj
   const audioFetched = async () => (await requests()).some((r) => r.path.startsWith('/api/ai/tts-audio/'));
   for (let i = 0; i < 50 && !(await audioFetched()); i += 1) await page.waitForTimeout(100);
   assert.ok(await audioFetched());
+  await page.locator(sel('audio-player-bar')).filter({ hasText: 'Read reply aloud' }).waitFor({ timeout: 10000 });
   await page.click('[aria-label="Stop reading"]');
   await page.waitForSelector('[aria-label="Stop reading"]', { state: 'detached' });
 

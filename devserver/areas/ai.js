@@ -12,6 +12,8 @@
 const crypto = require('crypto');
 const zlib = require('zlib');
 
+const askSamples = require('./_askSamples');
+
 const NO_TRANSLATION_MARKER = '[[no-translation]]';
 const TRANSLATION_PREFIX = { 'zh-CN': '【译】', 'zh-TW': '【譯】', ja: '【訳】', ko: '【번역】', en: '[EN] ' };
 const SAMPLE_RATE = 16000;
@@ -94,7 +96,10 @@ function samplePng() {
 
 function freshState(ctx) {
   return {
-    seedChats: ctx.loadFixture('ai-chats.json').chats,
+    seedChats: [...askSamples.extraChats(ctx.origin), ...ctx.loadFixture('ai-chats.json').chats],
+    // What the Ask tab sent, for tests: chat creations, deletions and speech texts.
+    recorded: { creates: [], deletes: [], speech: [] },
+    imageDelayMs: 1500,
     chatsByUser: new Map(),
     summaries: new Map(),
     ttsJobs: new Map(),
@@ -169,6 +174,8 @@ function splitEvery(text, size) {
 // Chat replies -------------------------------------------------------------------------
 
 function planReply(message, origin) {
+  const asked = askSamples.planAskReply(message, origin);
+  if (asked) return { events: asked.events ?? [], parts: asked.parts ?? [], text: asked.text ?? '', fails: false, status: asked.status, slowMs: asked.slowMs };
   const lower = message.toLowerCase();
   const events = [];
   const parts = [];
@@ -213,6 +220,7 @@ async function sendScriptedReply(ctx, res, script) {
 
 async function streamChatReply(ctx, req, res, chat) {
   const plan = planReply(req.body.message, ctx.origin);
+  if (plan.status) return ctx.fail(res, plan.status, 'The assistant failed to answer', 'AI_INTERNAL_ERROR');
   openStream(ctx, res);
   const pieces = [': stream opened\n\n'];
   let n = 0;
@@ -226,9 +234,9 @@ async function streamChatReply(ctx, req, res, chat) {
   pieces.push(sseData('[DONE]'));
   const now = Date.now();
   chat.messages.push({ id: ctx.id('msg'), role: 'user', content: req.body.message, createdAt: now });
-  if (!(await writePieces(res, pieces, 8))) return;
+  if (!(await writePieces(res, pieces, plan.slowMs ?? 8))) return;
   if (!plan.fails) {
-    const messageParts = plan.parts.length ? plan.parts : [{ type: 'text', text: plan.text }];
+    const messageParts = plan.parts.length ? plan.parts : plan.text ? [{ type: 'text', text: plan.text }] : [];
     chat.messages.push({ id: ctx.id('msg'), role: 'assistant', content: plan.text, createdAt: Date.now(), messageParts });
   }
   chat.updatedAt = Date.now();
@@ -301,6 +309,11 @@ function register(router, ctx) {
     ctx.ok(res, { ok: true });
   });
 
+  // What the Ask tab sent: chat creations, deletions and speech texts.
+  router.get('/__control/ai', (req, res) => {
+    ctx.ok(res, ctx.db.ai.recorded);
+  });
+
   router.get('/api/ai/status', (req, res) => {
     if (!ctx.requireUser(req, res)) return;
     ctx.ok(res, { available: true, features: { chat: true, summary: true, translation: true, tts: true }, model: 'local-stand-in' });
@@ -331,6 +344,7 @@ function register(router, ctx) {
       messages: [],
     };
     chatsOf(ctx.db.ai, userId).unshift(chat);
+    ctx.db.ai.recorded.creates.push(body);
     ctx.ok(res, chat);
   });
 
@@ -349,6 +363,7 @@ function register(router, ctx) {
     const index = chats.findIndex((c) => c.id === req.params.id);
     if (index < 0) return ctx.fail(res, 404, 'Chat not found', 'CHAT_NOT_FOUND');
     chats.splice(index, 1);
+    ctx.db.ai.recorded.deletes.push(req.params.id);
     ctx.ok(res, { deleted: true, id: req.params.id });
   });
 
@@ -424,6 +439,7 @@ function register(router, ctx) {
     if (!userId) return;
     const body = req.body || {};
     if (typeof body.text !== 'string' || !body.text.trim()) return ctx.fail(res, 400, 'Text is required', 'TEXT_REQUIRED');
+    ctx.db.ai.recorded.speech.push({ language: body.language, text: body.text });
     const job = newJob(userId, { kind: 'preview', language: body.language, polls: Infinity });
     ctx.ok(res, { audioUrl: audioUrl(job), duration: AUDIO_DURATION_MS, speed: 1 });
   });
@@ -479,6 +495,32 @@ function register(router, ctx) {
 
   router.get('/api/ai/media/generated.png', (req, res) => {
     ctx.send(res, 200, samplePng(), 'image/png');
+  });
+
+  // Images a reply links to, fetched by the app's save (with CORS, as from another origin).
+  const sendImage = (res, body) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Content-Length', String(body.length));
+    ctx.send(res, 200, body, 'image/png');
+  };
+  router.get('/api/ai/media/harbour.png', (req, res) => sendImage(res, samplePng()));
+  router.get('/api/ai/media/large.png', (req, res) => {
+    const body = Buffer.alloc(askSamples.LARGE_IMAGE_BYTES);
+    samplePng().copy(body);
+    sendImage(res, body);
+  });
+  // The same size without an announced length: only counting the bytes finds it.
+  router.get('/api/ai/media/large-unannounced.png', (req, res) => {
+    res.statusCode = 200;
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Content-Type', 'image/png');
+    const chunk = Buffer.alloc(1024 * 1024);
+    for (let i = 0; i < askSamples.LARGE_IMAGE_BYTES / chunk.length; i += 1) res.write(chunk);
+    res.end();
+  });
+  router.get('/api/ai/media/slow/:name', async (req, res) => {
+    await pause(res, Number(ctx.db.ai.imageDelayMs) || 0);
+    if (!res.destroyed) sendImage(res, samplePng());
   });
 }
 

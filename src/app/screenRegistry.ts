@@ -6,7 +6,7 @@ import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: { getComponent: () => require('@/features/reading/today/TodayScreen').TodayScreen, skeleton: 'dashboard' },
   Read: { getComponent: () => require('@/features/reading/read/ReadScreen').ReadScreen, skeleton: 'list' },
-  Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
+  Ask: { getComponent: () => require('@/features/assistant/ask/AskScreen').AskScreen, skeleton: 'chat' },
   Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('@/features/account/MeScreen').MeScreen, skeleton: 'profile' },
 

@@ -33,7 +33,7 @@ export function preloadScreen(entry: ScreenEntry): Promise<void> {
 export const SCREEN_REGISTRY: ScreenRegistry = {
   Today: lazyScreen(() => import('@/features/reading/today/TodayScreen'), 'TodayScreen', 'dashboard'),
   Read: lazyScreen(() => import('@/features/reading/read/ReadScreen'), 'ReadScreen', 'list'),
-  Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
+  Ask: lazyScreen(() => import('@/features/assistant/ask/AskScreen'), 'AskScreen', 'chat'),
   Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('@/features/account/MeScreen'), 'MeScreen', 'profile'),
 

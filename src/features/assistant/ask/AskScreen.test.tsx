@@ -167,6 +167,8 @@ describe('sending', () => {
     if (name !== 'blank') {
       server().ctx.addFault({ path: '/api/ai/chats/chat_gallery/messages', kind: 'slow', delayMs: 2500, times: 1 });
       await ask('first');
+      // The held send must have reached the server before the count is taken.
+      await settle(() => requests('POST', /\/messages$/).length > 0);
     }
     const sends = requests('POST', /\/messages$/).length;
     await act(async () => fireEvent.changeText(screen.getByTestId('ask-composer-input'), text));

@@ -14,6 +14,14 @@ function snippet(text, query) {
   return (from > 0 ? '…' : '') + plain.slice(from, from + 140);
 }
 
+/** The query's first match wrapped in a highlight tag, as the real server marks hits. */
+function marked(text, query) {
+  const plain = String(text || '');
+  const at = plain.toLowerCase().indexOf(String(query).toLowerCase());
+  if (at < 0) return plain;
+  return `${plain.slice(0, at)}<mark>${plain.slice(at, at + query.length)}</mark>${plain.slice(at + query.length)}`;
+}
+
 function chatsOf(ctx, userId) {
   const ai = ctx.db.ai;
   if (!ai || !ai.chatsByUser) return [];
@@ -26,8 +34,14 @@ function collect(ctx, userId, query) {
   const add = (entityType, list) => list.forEach((hit, i) => hits.push({ entityType, ...hit, rrfScore: 1 / (60 + i + 1) }));
   const rd = reading.stateOf(ctx, userId);
   const q = query;
-  add('entry', reading.visibleEntries(rd).filter((e) => kit.matches(q, e.title, e.summary, kit.textOf(e.content))).map((e) => ({ entityId: e.id, title: e.title, snippet: snippet(e.summary || e.content, q), metadata: { entryId: e.id, url: e.link } })));
-  add('feed', rd.subscriptions.map((s) => reading.subscriptionView(rd, s)).filter((s) => kit.matches(q, s.title, s.feed.title, s.feed.description)).map((s) => ({ entityId: s.feedId, title: s.title || s.feed.title, snippet: s.feed.description, metadata: { subscriptionId: s.id, url: s.feed.url } })));
+  add('entry', reading.visibleEntries(rd).filter((e) => kit.matches(q, e.title, e.summary, kit.textOf(e.content))).map((e) => ({ entityId: e.id, title: marked(e.title, q), snippet: marked(snippet(e.summary || e.content, q), q), metadata: { entryId: e.id, url: e.link } })));
+  add('feed', rd.subscriptions.map((s) => reading.subscriptionView(rd, s)).filter((s) => kit.matches(q, s.title, s.feed.title, s.feed.description)).map((s) => ({
+    entityId: s.feedId,
+    title: s.title || s.feed.title,
+    snippet: s.feed.description,
+    // Starred subscriptions come without their id: the app finds them by feed id.
+    metadata: s.isStarred ? { url: s.feed.url } : { subscriptionId: s.id, url: s.feed.url },
+  })));
   add('global_feed', rd.officialFeeds.filter((f) => kit.matches(q, f.title, f.description)).map((f) => ({ entityId: f.id, title: f.title, snippet: f.description, metadata: { url: f.url } })));
   const chats = chatsOf(ctx, userId);
   add('chat', chats.filter((c) => kit.matches(q, c.title)).map((c) => ({ entityId: c.id, title: c.title, snippet: '', metadata: { chatId: c.id } })));
@@ -35,12 +49,14 @@ function collect(ctx, userId, query) {
   add('note', notes.stateOf(ctx, userId).notes.filter((n) => kit.matches(q, n.title, n.contentPlainText)).map((n) => ({ entityId: n.id, title: n.title, snippet: snippet(n.contentPlainText, q), metadata: {} })));
   add('comment', rd.comments.filter((c) => kit.matches(q, c.content)).map((c) => ({ entityId: c.id, title: (reading.findEntry(rd, c.entryId) || {}).title || '', snippet: snippet(c.content, q), metadata: { entryId: c.entryId } })));
   add('todo', todos.stateOf(ctx, userId).todos.filter((t) => kit.matches(q, t.title, t.description)).map((t) => ({ entityId: t.id, title: t.title, snippet: t.description || '', metadata: {} })));
+  // Kinds the phone does not show still come back, as they do from the real server.
+  if (hits.length > 0) hits.push({ entityType: 'knowledge_base', entityId: 'kb-1', title: 'Knowledge base', snippet: '', metadata: {}, rrfScore: 0.001 });
   return hits;
 }
 
 function register(router, ctx) {
   ctx.onReset(() => {
-    ctx.db.search = { clicks: [] };
+    ctx.db.search = { clicks: [], withoutSearchId: false };
   });
   router.post('/api/search/unified', (req, res) => {
     const userId = ctx.requireUser(req, res);
@@ -53,7 +69,8 @@ function register(router, ctx) {
       .filter((hit) => !types || types.has(hit.entityType))
       .sort((a, b) => b.rrfScore - a.rrfScore)
       .slice(0, kit.toInt(body.limit, 30));
-    ctx.ok(res, { searchId: ctx.id('search'), results });
+    // Tests can switch the search id off, as an older server answers.
+    ctx.ok(res, ctx.db.search.withoutSearchId ? { results } : { searchId: ctx.id('search'), results });
   });
   router.post('/api/search/click', (req, res) => {
     const userId = ctx.requireUser(req, res);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthenticationError, authApi } from '@/api';
 import { useAuthStore } from '@/api/authStore';
@@ -46,9 +46,8 @@ async function renderApp() {
   await act(async () => {});
 }
 
-/** Whether the pushed Search route is on the stack (its placeholder shows the title). */
-const searchShown = () =>
-  screen.queryAllByTestId('placeholder-screen').some((el) => within(el).queryByText('Search') !== null);
+/** Whether the pushed Search route is on the stack (its search field shows). */
+const searchShown = () => screen.queryByTestId('search-input') !== null;
 
 async function openSearch() {
   fireEvent.press(screen.getAllByRole('button', { name: 'Search' })[0]);

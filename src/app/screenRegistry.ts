@@ -10,7 +10,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
 
-  Search: { getComponent: () => require('./placeholders').SearchScreen, skeleton: 'list' },
+  Search: { getComponent: () => require('@/features/subscriptions/search/SearchScreen').SearchScreen, skeleton: 'list' },
   EntryDetail: { getComponent: () => require('@/features/reading/reader/EntryDetailScreen').EntryDetailScreen, skeleton: 'detail' },
   Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
   FeedEntries: { getComponent: () => require('./placeholders').FeedEntriesScreen, skeleton: 'list' },

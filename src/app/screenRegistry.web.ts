@@ -37,7 +37,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
 
-  Search: lazyScreen(() => import('./placeholders'), 'SearchScreen', 'list'),
+  Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
   EntryDetail: lazyScreen(() => import('@/features/reading/reader/EntryDetailScreen'), 'EntryDetailScreen', 'detail'),
   Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
   FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),

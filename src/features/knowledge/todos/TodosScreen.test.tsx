@@ -90,13 +90,13 @@ describe('what the tab shows', () => {
   });
 
   it('shows the empty panel under a usable header in the archived view before the archived list arrives', async () => {
-    server().ctx.addFault({ method: 'GET', path: '/api/todos/archived', kind: 'slow', delayMs: 400 });
+    server().ctx.addFault({ method: 'GET', path: '/api/todos/archived', kind: 'slow', delayMs: 3000 });
     renderTodos();
     await screen.findByTestId('todos-screen', {}, { timeout: 5000 });
     fireEvent.press(screen.getByTestId('todo-filter-archived'));
     expect(screen.getByText('No todos yet')).toBeTruthy();
     expect(screen.queryByTestId('skeleton-dashboard')).toBeNull();
-    await until(() => rowIds().length > 0);
+    await until(() => rowIds().length > 0, 8000);
     expect(rowIds()).toEqual(['todo-archived']);
   });
 });

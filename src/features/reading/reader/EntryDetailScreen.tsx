@@ -10,8 +10,9 @@ import type { RootStackParamList } from '@/app/navigationTypes';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EntryCommentsSection } from '@/features/reading/comments/EntryCommentsSection';
-import { ErrorMessage, InAppWebViewModal, ScreenSkeleton, SharePosterModal } from '@/widgets';
+import { ErrorMessage, ScreenSkeleton, SharePosterModal } from '@/widgets';
 import { formatDate } from '@/widgets/dates';
+import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import { ArticleToolButton } from './ArticleToolButton';
 import { NoteSavedModal } from './NoteSavedModal';

@@ -206,6 +206,7 @@ for (const colorScheme of ['light', 'dark']) {
     await page.click(sel('selection-translate'));
     await page.waitForSelector(sel('selection-translation-sheet'));
     assert.strictEqual(await page.textContent(sel('selection-translation-text')), '[EN] a teaser');
+    await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(ARTIFACTS, `reader-selection-translation-${colorScheme}.png`) });
     await page.click(sel('selection-translation-done'));
     await page.waitForSelector(sel('selection-translation-sheet'), { state: 'detached' });
@@ -213,6 +214,7 @@ for (const colorScheme of ['light', 'dark']) {
     await selectBody(page, 5, 13);
     await page.click(sel('selection-add-note'));
     await page.waitForSelector('text=Added to notes');
+    await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(ARTIFACTS, `reader-note-saved-${colorScheme}.png`) });
     const [saved] = await calls('POST', '/api/notes/from-entry');
     assert.deepStrictEqual(saved.body, { entryId: FULL, excerpt: 'a teaser', title: 'Excerpt: A reader text already extracted' });

@@ -7,13 +7,11 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch } = require('../browser');
+const { dialogText, openEntry, sel, signedInReader } = require('../readerPage');
 const { BASE, control, requests } = require('../server');
-const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
-const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const FULL = 'entry-reader-full';
 
 let browser;
@@ -27,35 +25,8 @@ test.after(async () => {
   await browser.close();
 });
 
-async function signedIn(options = {}) {
-  const page = await openSignedIn(browser, DEMO, { base: BASE, ...options });
-  await page.evaluate(() => {
-    window.__shares = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => {
-        window.__shares.push(data);
-      },
-    });
-  });
-  return page;
-}
-
-async function openEntry(page, entryId) {
-  await page.evaluate((id) => window.__kestrane.navigation.navigate('EntryDetail', { entryId: id }), entryId);
-  await page.waitForSelector(`${sel('entry-detail')} ${sel('entry-title')}`, { timeout: 15000 });
-}
-
 const body = (page) => page.inputValue(sel('entry-body'));
 const calls = async (method, prefix) => (await requests()).filter((r) => r.method === method && r.path.startsWith(prefix));
-
-async function dialogText(page) {
-  await page.waitForSelector(sel('app-dialog'));
-  const text = await page.textContent(sel('app-dialog'));
-  await page.click(`${sel('app-dialog')} [aria-label="OK"]`);
-  await page.waitForSelector(sel('app-dialog'), { state: 'detached' });
-  return text;
-}
 
 /** Selects a range of the body's text area as a finger would. */
 async function selectBody(page, start, end) {
@@ -74,7 +45,7 @@ async function selectBody(page, start, end) {
 
 test('a summary shows; a failure keeps the earlier one; a slow one overtaken by reader mode never shows', async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, FULL);
   await page.click(sel('ai-summary'));
   await page.waitForSelector('text=Summary ready');
@@ -102,7 +73,7 @@ test('a summary shows; a failure keeps the earlier one; a slow one overtaken by 
 test('a 12,000-character article translates in three chunks with tabs; a failure keeps the translation', async () => {
   await control('reset');
   await control('ai', { translationPieceDelayMs: 15 });
-  const page = await signedIn({ colorScheme: 'dark' });
+  const page = await signedInReader(browser, { colorScheme: 'dark' });
   await openEntry(page, 'entry-reader-long');
   await page.click(sel('ai-translate'));
   await page.waitForSelector('text=AI is translating 1/3', { timeout: 10000 });
@@ -131,7 +102,7 @@ test('a 12,000-character article translates in three chunks with tabs; a failure
 
 test('an article of blanks translated returns to the article with "No data"', async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, 'entry-reader-blanks');
   await page.click(sel('ai-translate'));
   assert.match(await dialogText(page), /No data/);
@@ -143,7 +114,7 @@ test('an article of blanks translated returns to the article with "No data"', as
 test('read-aloud goes from "Generating audio 0%" through 43% to "Stop", plays the file and returns at its end', async () => {
   await control('reset');
   await control('ai', { ttsProgress: [0, 42.6] });
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, FULL);
   await page.click(sel('tool-read-aloud'));
   await page.waitForSelector('text=/Generating audio 0%/');
@@ -168,7 +139,7 @@ test('read-aloud goes from "Generating audio 0%" through 43% to "Stop", plays th
 
 test("an episode reads aloud from its own audio", async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, 'entry-field-1');
   await page.click(sel('tool-read-aloud'));
   await page.waitForSelector(`${sel('tool-read-aloud')} >> text=Stop`, { timeout: 10000 });
@@ -181,7 +152,7 @@ test("an episode reads aloud from its own audio", async () => {
 for (const colorScheme of ['light', 'dark']) {
   test(`a selection is shared, translated and saved as a note that opens (${colorScheme})`, async () => {
     await control('reset');
-    const page = await signedIn({ colorScheme });
+    const page = await signedInReader(browser, { colorScheme });
     await openEntry(page, FULL);
     await selectBody(page, 5, 13);
     await page.waitForSelector(sel('selection-bar'));
@@ -228,7 +199,7 @@ for (const colorScheme of ['light', 'dark']) {
 
 test('the whole article is saved as a note', async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, FULL);
   await page.click(sel('bar-add-note'));
   await page.waitForSelector('text=Added to notes');

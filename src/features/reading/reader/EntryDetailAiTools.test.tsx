@@ -1,17 +1,16 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { settle, setupAccessorHarness } from '@/test';
 
-import { EntryDetailScreen } from './EntryDetailScreen';
+import { body, dialogText, dismissDialog, press, readerKit, waitMs } from './readerTestKit';
 
-const { server, queryClient, idle } = setupAccessorHarness();
+const harness = setupAccessorHarness();
+const { server, idle } = harness;
 
-type Logged = { method: string; path: string; body?: Record<string, unknown> };
-const requestsTo = (method: string, path: string) =>
-  (server().ctx.requests as Logged[]).filter((r) => r.method === method && r.path.startsWith(path));
+const { openEntry, requestsTo } = readerKit(harness);
 const ai = () => server().ctx.db.ai as Record<string, unknown>;
 
 beforeAll(() => i18n.changeLanguage('en'));
@@ -20,26 +19,7 @@ beforeEach(() => {
   fakePlayer.isSetUp = true;
 });
 
-async function openEntry(entryId: string) {
-  const view = renderRoutes({ screens: { EntryDetail: EntryDetailScreen }, initial: 'EntryDetail', params: { entryId }, queryClient: queryClient() });
-  await screen.findByTestId('entry-detail');
-  await settle(idle);
-  return view;
-}
-
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-const body = () => screen.queryByTestId('entry-body')?.props.value as string | undefined;
 const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
-const waitMs = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
-const dialogText = () =>
-  within(screen.getByTestId('app-dialog'))
-    .queryAllByText(/.+/)
-    .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string')
-    .join(' | ');
-async function dismissDialog() {
-  await act(async () => fireEvent.press(within(screen.getByTestId('app-dialog')).getByLabelText('OK')));
-}
 /** Waits until the running request ends, then a little longer for its late writes. */
 async function settleAll() {
   for (let i = 0; i < 250 && !idle(); i += 1) await waitMs(20);

@@ -3,15 +3,14 @@ import { Share } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { NoteDetailScreen } from '@/features/knowledge/notes/NoteDetailScreen';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { settle, setupAccessorHarness } from '@/test';
 
-import { EntryDetailScreen } from './EntryDetailScreen';
+import { dialogText, press, readerKit } from './readerTestKit';
 
-const { server, queryClient, idle } = setupAccessorHarness();
+const harness = setupAccessorHarness();
+const { server, idle } = harness;
+const { openEntry: openReader, requestsTo } = readerKit(harness, { NoteDetail: NoteDetailScreen });
 const share = jest.spyOn(Share, 'share');
-
-type Logged = { method: string; path: string; body?: Record<string, unknown> };
-const requestsTo = (method: string, path: string) => (server().ctx.requests as Logged[]).filter((r) => r.method === method && r.path === path);
 
 const ENTRY = 'entry-reader-full';
 const TITLE = 'A reader text already extracted';
@@ -24,28 +23,10 @@ beforeEach(() => {
   share.mockResolvedValue({ action: 'sharedAction' });
 });
 
-async function openEntry(entryId = ENTRY) {
-  const view = renderRoutes({
-    screens: { EntryDetail: EntryDetailScreen, NoteDetail: NoteDetailScreen },
-    initial: 'EntryDetail',
-    params: { entryId },
-    queryClient: queryClient(),
-  });
-  await screen.findByTestId('entry-detail');
-  await settle(idle);
-  return view;
-}
-
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const openEntry = (entryId = ENTRY) => openReader(entryId);
 const pressLabel = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 const select = (start: number, end: number) =>
   act(async () => fireEvent(screen.getByTestId('entry-body'), 'selectionChange', { nativeEvent: { selection: { start, end } } }));
-const dialogText = () =>
-  within(screen.getByTestId('app-dialog'))
-    .queryAllByText(/.+/)
-    .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string')
-    .join(' | ');
 async function settleRequests() {
   await settle(idle, 400);
 }

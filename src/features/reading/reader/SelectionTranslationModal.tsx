@@ -1,11 +1,11 @@
 // The sheet that shows a selected passage and its translation.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 
+import { ReaderSheet } from './ReaderSheet';
 import { sheetStyles } from './sheetStyles';
 
 export interface SelectionTranslationModalProps {
@@ -18,41 +18,34 @@ export interface SelectionTranslationModalProps {
 export function SelectionTranslationModal({ visible, originalText = '', translatedText = '', onClose }: SelectionTranslationModalProps) {
   const { t } = useTranslation();
   const { colors: palette } = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={sheetStyles.layer}>
-        <Pressable style={sheetStyles.backdrop} onPress={onClose} testID="selection-translation-backdrop" />
-        <View style={[sheetStyles.sheet, styles.sheet, { paddingBottom: spacing.xl + insets.bottom }]} testID="selection-translation-sheet">
-          <View style={sheetStyles.handle} />
-          <View style={sheetStyles.header}>
-            <View style={styles.tile}>
-              <Ionicons name="language-outline" size={20} color={palette.accent} />
-            </View>
-            <View style={sheetStyles.headerText}>
-              <Text style={sheetStyles.title}>{t('entry.selectionTranslationTitle')}</Text>
-              <Text style={sheetStyles.subtitle}>{t('entry.selectionTranslationSubtitle')}</Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={onClose} testID="selection-translation-close">
-              <Ionicons name="close" size={22} color={palette.textSubtle} />
-            </Pressable>
-          </View>
-          <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
-            <Text style={styles.label}>{t('entry.selectionOriginalLabel')}</Text>
-            <Text style={styles.original} selectable testID="selection-translation-original">
-              {originalText}
-            </Text>
-            <Text style={[styles.label, styles.labelGap]}>{t('entry.selectionTranslationLabel')}</Text>
-            <Text style={styles.translated} selectable testID="selection-translation-text">
-              {translatedText}
-            </Text>
-          </ScrollView>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.done')} onPress={onClose} style={[sheetStyles.button, sheetStyles.buttonPrimary]} testID="selection-translation-done">
-            <Text style={sheetStyles.buttonPrimaryLabel}>{t('common.done')}</Text>
-          </Pressable>
+    <ReaderSheet visible={visible} onClose={onClose} testID="selection-translation" style={styles.sheet}>
+      <View style={sheetStyles.header}>
+        <View style={styles.tile}>
+          <Ionicons name="language-outline" size={20} color={palette.accent} />
         </View>
+        <View style={sheetStyles.headerText}>
+          <Text style={sheetStyles.title}>{t('entry.selectionTranslationTitle')}</Text>
+          <Text style={sheetStyles.subtitle}>{t('entry.selectionTranslationSubtitle')}</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} onPress={onClose} testID="selection-translation-close">
+          <Ionicons name="close" size={22} color={palette.textSubtle} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+        <Text style={styles.label}>{t('entry.selectionOriginalLabel')}</Text>
+        <Text style={styles.original} selectable testID="selection-translation-original">
+          {originalText}
+        </Text>
+        <Text style={[styles.label, styles.labelGap]}>{t('entry.selectionTranslationLabel')}</Text>
+        <Text style={styles.translated} selectable testID="selection-translation-text">
+          {translatedText}
+        </Text>
+      </ScrollView>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.done')} onPress={onClose} style={[sheetStyles.button, sheetStyles.buttonPrimary]} testID="selection-translation-done">
+        <Text style={sheetStyles.buttonPrimaryLabel}>{t('common.done')}</Text>
+      </Pressable>
+    </ReaderSheet>
   );
 }
 

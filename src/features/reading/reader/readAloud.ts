@@ -10,14 +10,8 @@ export const TTS_POLL_INTERVAL_MS = 2500;
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The speech locale the server synthesises for a language of the screens. */
-export function getSpeechLocale(language: string | null | undefined): string {
-  if (!language) return 'zh-CN';
-  if (language.startsWith('zh')) return language.includes('TW') || language.includes('HK') ? 'zh-TW' : 'zh-CN';
-  if (language.startsWith('ja')) return 'ja-JP';
-  if (language.startsWith('ko')) return 'ko-KR';
-  return 'en-US';
-}
+// The assistant's dictation asks for speech in the same locales.
+export { getSpeechLocale } from '@/features/assistant/replyHelpers';
 
 /** A job's progress held to 0–100; anything that is not a number counts as 0. */
 export function clampTtsProgress(progress: unknown): number {

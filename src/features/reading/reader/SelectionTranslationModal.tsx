@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   scroll: { maxHeight: 420, marginVertical: spacing.md },
-  label: { fontSize: 12, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs },
+  label: { fontSize: 12, fontWeight: '700', color: colors.textMuted, marginBottom: spacing.xs },
   labelGap: { marginTop: spacing.lg },
   original: { fontSize: 15, lineHeight: 23, color: colors.textSecondary },
   translated: { fontSize: 16, lineHeight: 25, fontWeight: '700', color: colors.text },

@@ -1,9 +1,35 @@
-// The media library: sample items, URL imports and multipart uploads kept in memory
-// and served back under /media/uploads/.
+// The media library: sample items (41, so a first page of 40 leaves one), URL imports and
+// multipart uploads kept in memory and served back under /media/uploads/. Tags come in the
+// three forms the server has used (a list, a JSON array as text, one plain tag).
+// POST /__control/media-assets sets test modes: { facetTags: 30 } pads the tag facets to that
+// many, { failUpload: 3 } fails the third upload from then on.
 const kit = require('./_sampleKit');
 
 const AREA = 'mediaAssets';
 const TYPES = ['image', 'audio', 'video'];
+const COLOURS = ['teal', 'rose', 'amber', 'slate', 'violet', 'green'];
+const FILLERS = 34;
+const PAGE = 40;
+
+/** Tags of any stored form as a list. */
+function tagsOf(value) {
+  if (Array.isArray(value)) return value.filter((t) => typeof t === 'string' && t.trim());
+  if (typeof value !== 'string') return [];
+  try {
+    const parsed = JSON.parse(value);
+    return Array.isArray(parsed) ? tagsOf(parsed) : [];
+  } catch {
+    return value.trim() ? [value.trim()] : [];
+  }
+}
+
+const sourceOf = (a) => (a.metadata && typeof a.metadata.source === 'string' ? a.metadata.source : '');
+
+function mimeOfName(name) {
+  const ext = (/\.([a-z0-9]+)$/i.exec(name) || [])[1] || '';
+  const table = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp3: 'audio/mpeg', wav: 'audio/wav', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
+  return table[ext.toLowerCase()] || null;
+}
 
 /** The library kind of a file the server may serve back (raster image, audio, video), else null. */
 function typeOfMime(ctx, mime) {
@@ -36,26 +62,45 @@ function parseMultipart(req) {
 }
 
 function seed(ctx) {
-  return {
-    items: ctx.loadFixture('workspace.json').mediaAssets.map(({ hoursAgo, file, ...a }) => ({
-      ...a,
-      url: `${ctx.origin}/media/${file}`,
-      createdAt: kit.hoursAgo(hoursAgo),
-    })),
-  };
+  const items = ctx.loadFixture('workspace.json').mediaAssets.map(({ hoursAgo, file, ...a }) => ({
+    ...a,
+    url: `${ctx.origin}/media/${file}`,
+    createdAt: kit.hoursAgo(hoursAgo),
+  }));
+  for (let n = 1; n <= FILLERS; n += 1) {
+    const colour = COLOURS[n % COLOURS.length];
+    items.push({
+      id: `ma-sample-${n}`,
+      filename: `sample ${String(n).padStart(2, '0')} ${colour}.png`,
+      type: 'image',
+      mimeType: 'image/png',
+      url: `${ctx.origin}/media/images/${colour}.png`,
+      size: 5000 + n * 37,
+      tags: ['sample', colour],
+      isBuiltin: n % 5 === 0,
+      metadata: { source: n % 5 === 0 ? 'builtin' : 'promoted_upload' },
+      createdAt: kit.hoursAgo(100 + n),
+    });
+  }
+  return { items, uploads: 0 };
 }
 
 function register(router, ctx) {
-  kit.resetArea(ctx, AREA, () => ({ files: new Map() }));
+  kit.resetArea(ctx, AREA, () => ({ files: new Map(), mode: {} }));
+  router.post('/__control/media-assets', (req, res) => {
+    ctx.db[AREA].mode = { ...(req.body || {}) };
+    for (const st of ctx.db[AREA].users.values()) st.uploads = 0;
+    ctx.ok(res, { mode: ctx.db[AREA].mode });
+  });
   const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => seed(ctx)));
   const filtered = (st, q) =>
     st.items.filter(
       (a) =>
         (!q.type || a.type === q.type) &&
-        (!q.builtin || q.builtin === 'all' || String(a.builtin) === q.builtin) &&
-        (!q.source || a.source === q.source) &&
-        (!q.tag || a.tags.includes(q.tag)) &&
-        kit.matches(q.search, a.filename, a.tags.join(' ')),
+        (!q.builtin || q.builtin === 'all' || String(Boolean(a.isBuiltin)) === q.builtin) &&
+        (!q.source || sourceOf(a) === q.source) &&
+        (!q.tag || tagsOf(a.tags).includes(q.tag)) &&
+        kit.matches(q.search, a.filename, tagsOf(a.tags).join(' ')),
     );
 
   router.get('/media/uploads/:id', (req, res) => {
@@ -68,12 +113,15 @@ function register(router, ctx) {
       const d = Date.parse(a.createdAt) - Date.parse(b.createdAt);
       return req.query.sort === 'createdAt_asc' ? d : -d;
     });
-    const page = kit.pageOf(list, req.query, 30);
+    const page = kit.pageOf(list, req.query, PAGE);
     ctx.ok(res, { items: page.items, total: page.total });
   }));
   router.get('/api/media-assets/facets', withUser((req, res, st) => {
     const list = filtered(st, { builtin: req.query.builtin });
-    ctx.ok(res, { sources: [...new Set(list.map((a) => a.source))].sort(), tags: [...new Set(list.flatMap((a) => a.tags))].sort() });
+    const tags = [...new Set(list.flatMap((a) => tagsOf(a.tags)))].sort();
+    const wanted = kit.toInt(ctx.db[AREA].mode.facetTags, 0);
+    for (let n = 1; tags.length < wanted; n += 1) if (!tags.includes(`topic-${n}`)) tags.push(`topic-${n}`);
+    ctx.ok(res, { sources: [...new Set(list.map(sourceOf).filter(Boolean))].sort(), tags });
   }));
   router.post('/api/media-assets/import-url', withUser((req, res, st) => {
     const body = req.body || {};
@@ -86,13 +134,16 @@ function register(router, ctx) {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return ctx.fail(res, 400, 'Invalid URL', 'INVALID_URL');
     const filename = body.filename || decodeURIComponent(url.pathname.split('/').pop() || '') || 'imported';
     const type = TYPES.includes(body.type) ? body.type : /\.(mp3|wav|m4a|ogg)$/i.test(filename) ? 'audio' : /\.(mp4|mov|webm)$/i.test(filename) ? 'video' : 'image';
-    const item = { id: ctx.id('ma'), filename, type, mimeType: null, url: url.href, size: 0, tags: [], builtin: false, source: 'import', createdAt: new Date().toISOString() };
+    const local = url.origin === ctx.origin && /^\/media\/images\//.test(url.pathname);
+    const item = { id: ctx.id('ma'), filename, type, mimeType: mimeOfName(url.pathname), url: url.href, size: local ? 5200 : 0, tags: [], isBuiltin: false, metadata: { source: 'import_url' }, createdAt: new Date().toISOString() };
     st.items.unshift(item);
     ctx.ok(res, { item });
   }));
   router.post('/api/media-assets/upload', withUser((req, res, st) => {
     const part = parseMultipart(req);
     if (!part || part.name !== 'file') return ctx.fail(res, 400, 'No file in the upload', 'NO_FILE');
+    st.uploads += 1;
+    if (st.uploads === kit.toInt(ctx.db[AREA].mode.failUpload, 0)) return ctx.fail(res, 507, 'Storage is full', 'STORAGE_FULL');
     // The declared type decides what is kept and served back; `?type=` only files it under a kind.
     const kind = typeOfMime(ctx, part.mimeType);
     if (!kind) return ctx.fail(res, 400, 'Unsupported file type', 'UNSUPPORTED_TYPE');
@@ -100,7 +151,7 @@ function register(router, ctx) {
     const mimeType = ctx.servableUploadType(part.mimeType);
     const id = ctx.id('ma');
     ctx.db[AREA].files.set(id, { data: Buffer.from(part.data), mimeType });
-    const item = { id, filename: part.filename, type, mimeType, url: `${ctx.origin}/media/uploads/${id}`, size: part.data.length, tags: [], builtin: false, source: 'upload', createdAt: new Date().toISOString() };
+    const item = { id, filename: part.filename, type, mimeType, url: `${ctx.origin}/media/uploads/${id}`, size: part.data.length, tags: [], isBuiltin: false, metadata: { source: 'upload' }, createdAt: new Date().toISOString() };
     st.items.unshift(item);
     ctx.ok(res, { item });
   }));
@@ -111,13 +162,13 @@ function register(router, ctx) {
   });
   router.patch('/api/media-assets/:id', withItem((req, res, st, item) => {
     const body = req.body || {};
-    if (item.builtin) return ctx.fail(res, 403, 'Built-in items cannot be changed', 'BUILTIN_READONLY');
+    if (item.isBuiltin) return ctx.fail(res, 403, 'Built-in items cannot be changed', 'BUILTIN_READONLY');
     if (typeof body.filename === 'string' && body.filename.trim()) item.filename = body.filename.trim();
     if (Array.isArray(body.tags)) item.tags = body.tags.map(String);
     ctx.ok(res, { item });
   }));
   router.delete('/api/media-assets/:id', withItem((req, res, st, item) => {
-    if (item.builtin) return ctx.fail(res, 403, 'Built-in items cannot be deleted', 'BUILTIN_READONLY');
+    if (item.isBuiltin) return ctx.fail(res, 403, 'Built-in items cannot be deleted', 'BUILTIN_READONLY');
     st.items = st.items.filter((a) => a !== item);
     ctx.db[AREA].files.delete(item.id);
     ctx.ok(res, { deleted: true });

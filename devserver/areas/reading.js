@@ -67,7 +67,7 @@ function subscriptionView(st, s) {
     description: feed.description,
     category: category ? { name: category.name, color: category.color } : null,
     unreadCount: st.entries.filter((e) => e.feedId === s.feedId && !e.isRead).length,
-    subscriptionType: 'feed',
+    subscriptionType: s.subscriptionType || 'feed',
   };
 }
 
@@ -133,7 +133,8 @@ function parseUrl(value) {
 
 /**
  * Test modes of the entry lists, set by POST /__control/reading-mode and cleared on reset:
- * bulkEntries (that many generated articles more), failOffsets (entry pages that fail with a 500),
+ * bulkEntries (that many generated articles more, spread over the subscribed feeds or all in
+ * bulkFeedId), failOffsets (entry pages that fail with a 500),
  * failEpisodes, slowPagesMs, nextOffset ("text" sends it as text, "absent" leaves it out),
  * omitFirstTotal (the first page has no totalCount).
  */
@@ -141,8 +142,8 @@ function modeOf(ctx) {
   return ctx.db.readingMode || {};
 }
 
-function bulkEntries(st, count) {
-  const feeds = st.subscriptions.map((s) => s.feedId).filter((id) => st.entries.some((e) => e.feedId === id && !e.audioUrl));
+function bulkEntries(st, count, feedId) {
+  const feeds = feedId ? [feedId] : st.subscriptions.map((s) => s.feedId).filter((id) => st.entries.some((e) => e.feedId === id && !e.audioUrl));
   return Array.from({ length: count }, (_, i) => ({
     id: `entry-bulk-${i + 1}`,
     feedId: feeds[i % feeds.length],
@@ -159,9 +160,13 @@ function bulkEntries(st, count) {
 }
 
 function withBulk(ctx, st) {
-  const count = Number(modeOf(ctx).bulkEntries) || 0;
+  const { bulkEntries: wanted, bulkFeedId } = modeOf(ctx);
+  const count = Number(wanted) || 0;
   if (!count) return st.entries;
-  if (!st.bulk || st.bulk.length !== count) st.bulk = bulkEntries(st, count);
+  if (!st.bulk || st.bulk.length !== count || st.bulkFeedId !== bulkFeedId) {
+    st.bulk = bulkEntries(st, count, bulkFeedId);
+    st.bulkFeedId = bulkFeedId;
+  }
   return st.entries.concat(st.bulk);
 }
 

@@ -1,5 +1,8 @@
 // Deep-research projects. An active project moves one step on every read of it
-// or of the list, so polling screens see it advance and finish.
+// or of the list, so polling screens see it advance and finish. A finished project has a
+// markdown report, 7 insights and sources whose addresses are http, none, javascript: and
+// unparsable. Plans come as steps, or as 8 sections once the user has answered; start bodies
+// stay in the request log. Failing plans and starts are injected faults.
 const kit = require('./_sampleKit');
 
 const AREA = 'research';
@@ -23,18 +26,26 @@ function makeProject(fields) {
 function finish(p) {
   p.status = 'completed';
   p.progress = { progress: 100, stepsDone: p.progress.stepsTotal, stepsTotal: p.progress.stepsTotal, currentStep: '' };
+  const topic = p.title || p.query || p.description;
   p.insights = [
-    { id: `${p.id}-i1`, content: `The main finding about “${p.title || p.query}” is supported by three independent sources.` },
-    { id: `${p.id}-i2`, content: 'Two sources disagree on the timeline; the report explains why.' },
-  ];
+    `The main finding about “${topic}” is supported by three independent sources.`,
+    'Two sources disagree on the timeline; the report explains why.',
+    'Costs fall fastest where production is already large.',
+    'Regulation moves slower than the technology.',
+    'Early users report fewer problems than expected.',
+    'The sixth insight is left out of the short list.',
+    'So is the seventh.',
+  ].map((content, i) => ({ id: `${p.id}-i${i + 1}`, content }));
   p.sources = [
     { id: `${p.id}-s1`, url: 'https://research.example.org/paper-1', title: 'A field study', summary: 'Measurements from 40 sites.', addedAt: kit.hoursAgo(0.2) },
     { id: `${p.id}-s2`, url: '', title: 'Interview notes', summary: 'Conversations with practitioners.', createdAt: kit.hoursAgo(0.1) },
+    { id: `${p.id}-s3`, url: 'javascript:alert(document.cookie)', title: 'A scripted link', summary: 'Collected from a page that rewrote its links.', addedAt: kit.hoursAgo(0.1) },
+    { id: `${p.id}-s4`, url: 'http://[not a host]/page', title: '', summary: 'An address that does not parse.', addedAt: kit.hoursAgo(0.1) },
   ];
   p.report = {
-    content: `<h1>${p.title || 'Research report'}</h1><p>${p.query || p.description}</p><h2>Findings</h2><ul><li>Supported by three sources.</li><li>The timeline is disputed.</li></ul>`,
+    content: `# ${p.title || 'Research report'}\n\n${p.query || p.description}\n\n## Findings\n\n- Supported by **three** sources.\n- The timeline is *disputed*.\n\n> Read the sources before quoting this.`,
     contentPlainText: `${p.title}\n${p.query}\nFindings: supported by three sources. The timeline is disputed.`,
-    contentFormat: 'html',
+    contentFormat: 'markdown',
     wordCount: 24,
   };
   p.updatedAt = new Date().toISOString();
@@ -102,11 +113,11 @@ function register(router, ctx) {
     if (!query) return ctx.fail(res, 400, 'A research question is required', 'VALIDATION_ERROR');
     // With the user's answers the plan comes as sections, without them as steps: both shapes exist.
     if (body.userAnswers) {
-      return ctx.ok(res, { sections: [
-        { title: 'Background', subQueries: [`What is known about ${query}?`, 'Which terms are used?'] },
-        { title: 'Evidence', subQueries: ['Which studies exist?', `What do they say about ${body.userAnswers}?`] },
-        { title: 'Outlook', subQueries: [] },
-      ] });
+      const titles = ['Background', 'Terms', 'Evidence', 'Numbers', 'Counter-views', 'Regions', 'Outlook', 'Open questions'];
+      return ctx.ok(res, { sections: titles.map((title, i) => ({
+        title: i === 5 ? '' : title,
+        subQueries: i === 0 ? [`What is known about ${query}?`, `What does “${body.userAnswers}” change?`] : i === 6 ? [] : [`${title} of ${query}`],
+      })) });
     }
     ctx.ok(res, { steps: [
       { id: 'plan-1', title: 'Collect sources', description: `Find articles and papers on ${query}.` },

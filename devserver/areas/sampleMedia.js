@@ -99,7 +99,26 @@ function register(router, ctx) {
   });
   router.get('/media/audio/:file', (req, res) => {
     const seconds = req.params.file === 'episode-long.wav' ? 12 : 4;
-    ctx.send(res, 200, cached(`wav:${seconds}`, () => wavAudio(seconds)), 'audio/wav');
+    const body = cached(`wav:${seconds}`, () => wavAudio(seconds));
+    // Browsers seek audio with byte ranges: "bytes=start-end", either end open.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range || ''));
+    if (!range || (!range[1] && !range[2])) {
+      res.setHeader('Accept-Ranges', 'bytes');
+      return ctx.send(res, 200, body, 'audio/wav');
+    }
+    const size = body.length;
+    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(end, size - 1);
+    if (start > end || start >= size) {
+      res.statusCode = 416;
+      res.setHeader('Content-Range', `bytes */${size}`);
+      return res.end();
+    }
+    res.setHeader('Accept-Ranges', 'bytes');
+    res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+    return ctx.send(res, 206, body.subarray(start, end + 1), 'audio/wav');
   });
 }
 

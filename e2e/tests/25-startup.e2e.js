@@ -69,14 +69,15 @@ test('the sign-in screen draws from the first bundle, fetches no screen code, an
   assert.strictEqual(first.placeholderDrawn, false, 'the gate opens on the first draw');
   assert.strictEqual(await page.title(), 'Login');
 
-  // Once the page is idle the signed-in half is fetched ahead, with the code it shares, and nothing else.
+  // Once the page is idle the signed-in half is fetched ahead, with the code it shares and its first
+  // screen (Today), and nothing else.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/SignedInRoot-')), null, {
     timeout: 15000,
   });
   await page.waitForTimeout(500);
   const beforeSignIn = [...requested];
   for (const name of beforeSignIn) {
-    assert.ok(['__expo-metro-runtime', 'index', 'SignedInRoot', '__common'].includes(name), `the sign-in page fetched ${name}`);
+    assert.ok(['__expo-metro-runtime', 'index', 'SignedInRoot', '__common', 'TodayScreen'].includes(name), `the sign-in page fetched ${name}`);
   }
 
   await page.fill(sel('login-email'), DEMO.email);
@@ -86,17 +87,18 @@ test('the sign-in screen draws from the first bundle, fetches no screen code, an
   await page.waitForSelector(sel('tab-Today'), { timeout: 15000 });
   assert.strictEqual(await page.getAttribute(sel('tab-Today'), 'aria-selected'), 'true');
   assert.strictEqual(await page.$(sel('login-screen')), null);
-  const screenDrawn = () => page.waitForFunction(
-    () => document.querySelector('[data-testid="placeholder-screen"]') && !document.querySelector('[data-testid="screen-loading"]'),
-    null,
+  const screenDrawn = (testId) => page.waitForFunction(
+    (id) => (!id || document.querySelector(`[data-testid="${id}"]`)) && !document.querySelector('[data-testid="screen-loading"]'),
+    testId,
     { timeout: 15000 },
   );
-  await screenDrawn();
+  await screenDrawn('today-screen');
 
   // A pushed route draws from its own code, fetched now if it was not before.
   await page.evaluate(() => window.__kestrane.navigation.navigate('Notes'));
   await page.waitForFunction(() => window.__kestrane.navigation.getCurrentRoute()?.name === 'Notes');
-  await screenDrawn();
+  // Its loading frame gives way to the screen's own drawing.
+  await screenDrawn(null);
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();
 });

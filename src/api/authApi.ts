@@ -1,5 +1,7 @@
 // Account endpoints under "/api/auth". Sign-in calls carry no bearer token, so a wrong
 // password answered with 401 never touches a stored session.
+import { uploadFileName } from '@/core/uploadNames';
+
 import { apiClient, buildFileForm } from './client';
 import { apiPath } from './paths';
 
@@ -125,7 +127,7 @@ export const authApi = {
       '/api/auth/me/avatar',
       await buildFileForm('avatar', {
         uri: file.uri,
-        name: file.name || `avatar-${Date.now()}.jpg`,
+        name: uploadFileName(file.name, 'avatar', 'jpg'),
         type: file.type || 'image/jpeg',
       }),
     ),

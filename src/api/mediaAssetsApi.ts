@@ -1,4 +1,7 @@
-// The media library, with multipart upload of a local file.
+// The media library, with multipart upload of a local file. Every file name sent is cut to
+// its base name, whoever built it.
+import { uploadBaseName, uploadFileName } from '@/core/uploadNames';
+
 import { apiClient, buildFileForm } from './client';
 import { apiPath } from './paths';
 import { notesQuery } from './queryRules';
@@ -18,6 +21,14 @@ function defaultMimeType(type?: MediaType): string {
   return 'image/jpeg';
 }
 
+/** The record with its `filename` cut to a base name; left out when nothing of it is left. */
+function withCleanName<T extends { filename?: string }>(body: T): T {
+  if (body.filename === undefined) return body;
+  const { filename, ...rest } = body;
+  const base = uploadBaseName(filename);
+  return (base ? { ...rest, filename: base } : rest) as T;
+}
+
 export const mediaAssetsApi = {
   listMediaAssets: (query?: MediaAssetQuery) =>
     apiClient.get<{ items: MediaAsset[]; total: number }>('/api/media-assets', { params: notesQuery(query) }),
@@ -26,13 +37,14 @@ export const mediaAssetsApi = {
       params: builtin === 'all' ? undefined : { builtin },
     }),
   updateMediaAsset: (id: string, changes: MediaAssetChanges) =>
-    apiClient.patch<unknown>(apiPath`/api/media-assets/${id}`, changes),
+    apiClient.patch<unknown>(apiPath`/api/media-assets/${id}`, withCleanName(changes)),
   deleteMediaAsset: (id: string) => apiClient.delete<unknown>(apiPath`/api/media-assets/${id}`),
-  importFromUrl: (body: MediaImportRequest) => apiClient.post<unknown>('/api/media-assets/import-url', body),
+  importFromUrl: (body: MediaImportRequest) =>
+    apiClient.post<unknown>('/api/media-assets/import-url', withCleanName(body)),
   uploadMediaAsset: async (upload: MediaAssetUpload) => {
     const form = await buildFileForm('file', {
       uri: upload.uri,
-      name: upload.name || `media-${Date.now()}`,
+      name: uploadFileName(upload.name, 'media'),
       type: upload.mimeType || defaultMimeType(upload.type),
     });
     return apiClient.post<unknown>('/api/media-assets/upload', form, { params: { type: upload.type } });

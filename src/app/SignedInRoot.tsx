@@ -7,6 +7,7 @@ import { useContext, useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 
+import { AudioPlayerBar } from '@/audio/AudioPlayerBar';
 import { queryClient } from '@/core/queryClient';
 import { useAppTheme } from '@/core/theme';
 
@@ -15,7 +16,7 @@ import type { InteractionSignal } from './interactionSignal';
 import { navigationRef } from './navigationRef';
 import { createNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
-import { AudioPlayerBar, CompanionFloatingBubble } from './placeholders';
+import { CompanionFloatingBubble } from './placeholders';
 import { SIGNED_IN_ROUTES, type StackRoute } from './routes';
 import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry';
 import { screenLayout } from './ScreenSuspense';

@@ -4,8 +4,8 @@
 import type { ScreenEntry, ScreenRegistry } from './screenRegistryTypes';
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
-  Today: { getComponent: () => require('./placeholders').TodayScreen, skeleton: 'dashboard' },
-  Read: { getComponent: () => require('./placeholders').ReadScreen, skeleton: 'list' },
+  Today: { getComponent: () => require('@/features/reading/today/TodayScreen').TodayScreen, skeleton: 'dashboard' },
+  Read: { getComponent: () => require('@/features/reading/read/ReadScreen').ReadScreen, skeleton: 'list' },
   Ask: { getComponent: () => require('./placeholders').AskScreen, skeleton: 'chat' },
   Todos: { getComponent: () => require('@/features/knowledge/todos/TodosScreen').TodosScreen, skeleton: 'dashboard' },
   Me: { getComponent: () => require('./placeholders').MeScreen, skeleton: 'profile' },
@@ -13,7 +13,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Search: { getComponent: () => require('@/features/subscriptions/search/SearchScreen').SearchScreen, skeleton: 'list' },
   EntryDetail: { getComponent: () => require('@/features/reading/reader/EntryDetailScreen').EntryDetailScreen, skeleton: 'detail' },
   Feeds: { getComponent: () => require('./placeholders').FeedsScreen, skeleton: 'list' },
-  FeedEntries: { getComponent: () => require('./placeholders').FeedEntriesScreen, skeleton: 'list' },
+  FeedEntries: { getComponent: () => require('@/features/reading/feedEntries/FeedEntriesScreen').FeedEntriesScreen, skeleton: 'list' },
   Subscribe: { getComponent: () => require('./placeholders').SubscribeScreen, skeleton: 'list' },
   EditProfile: { getComponent: () => require('./placeholders').EditProfileScreen, skeleton: 'profile' },
   AccountSecurity: { getComponent: () => require('./placeholders').AccountSecurityScreen, skeleton: 'profile' },
@@ -26,10 +26,10 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   NoteDetail: { getComponent: () => require('@/features/knowledge/notes/NoteDetailScreen').NoteDetailScreen, skeleton: 'detail' },
   Review: { getComponent: () => require('@/features/knowledge/review/ReviewScreen').ReviewScreen, skeleton: 'detail' },
   AutomationRules: { getComponent: () => require('@/features/subscriptions/automation/AutomationRulesScreen').AutomationRulesScreen, skeleton: 'list' },
-  MediaLibrary: { getComponent: () => require('./placeholders').MediaLibraryScreen, skeleton: 'list' },
+  MediaLibrary: { getComponent: () => require('@/features/knowledge/media/MediaLibraryScreen').MediaLibraryScreen, skeleton: 'dashboard' },
   Companion: { getComponent: () => require('./placeholders').CompanionScreen, skeleton: 'dashboard' },
-  Research: { getComponent: () => require('./placeholders').ResearchScreen, skeleton: 'list' },
-  ResearchDetail: { getComponent: () => require('./placeholders').ResearchDetailScreen, skeleton: 'detail' },
+  Research: { getComponent: () => require('@/features/knowledge/research/ResearchScreen').ResearchScreen, skeleton: 'dashboard' },
+  ResearchDetail: { getComponent: () => require('@/features/knowledge/research/ResearchDetailScreen').ResearchDetailScreen, skeleton: 'detail' },
   AudioPlayer: { getComponent: () => require('@/audio/AudioPlayerScreen').AudioPlayerScreen },
 };
 

@@ -31,8 +31,8 @@ export function preloadScreen(entry: ScreenEntry): Promise<void> {
 }
 
 export const SCREEN_REGISTRY: ScreenRegistry = {
-  Today: lazyScreen(() => import('./placeholders'), 'TodayScreen', 'dashboard'),
-  Read: lazyScreen(() => import('./placeholders'), 'ReadScreen', 'list'),
+  Today: lazyScreen(() => import('@/features/reading/today/TodayScreen'), 'TodayScreen', 'dashboard'),
+  Read: lazyScreen(() => import('@/features/reading/read/ReadScreen'), 'ReadScreen', 'list'),
   Ask: lazyScreen(() => import('./placeholders'), 'AskScreen', 'chat'),
   Todos: lazyScreen(() => import('@/features/knowledge/todos/TodosScreen'), 'TodosScreen', 'dashboard'),
   Me: lazyScreen(() => import('./placeholders'), 'MeScreen', 'profile'),
@@ -40,7 +40,7 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   Search: lazyScreen(() => import('@/features/subscriptions/search/SearchScreen'), 'SearchScreen', 'list'),
   EntryDetail: lazyScreen(() => import('@/features/reading/reader/EntryDetailScreen'), 'EntryDetailScreen', 'detail'),
   Feeds: lazyScreen(() => import('./placeholders'), 'FeedsScreen', 'list'),
-  FeedEntries: lazyScreen(() => import('./placeholders'), 'FeedEntriesScreen', 'list'),
+  FeedEntries: lazyScreen(() => import('@/features/reading/feedEntries/FeedEntriesScreen'), 'FeedEntriesScreen', 'list'),
   Subscribe: lazyScreen(() => import('./placeholders'), 'SubscribeScreen', 'list'),
   EditProfile: lazyScreen(() => import('./placeholders'), 'EditProfileScreen', 'profile'),
   AccountSecurity: lazyScreen(() => import('./placeholders'), 'AccountSecurityScreen', 'profile'),
@@ -53,9 +53,9 @@ export const SCREEN_REGISTRY: ScreenRegistry = {
   NoteDetail: lazyScreen(() => import('@/features/knowledge/notes/NoteDetailScreen'), 'NoteDetailScreen', 'detail'),
   Review: lazyScreen(() => import('@/features/knowledge/review/ReviewScreen'), 'ReviewScreen', 'detail'),
   AutomationRules: lazyScreen(() => import('@/features/subscriptions/automation/AutomationRulesScreen'), 'AutomationRulesScreen', 'list'),
-  MediaLibrary: lazyScreen(() => import('./placeholders'), 'MediaLibraryScreen', 'list'),
+  MediaLibrary: lazyScreen(() => import('@/features/knowledge/media/MediaLibraryScreen'), 'MediaLibraryScreen', 'dashboard'),
   Companion: lazyScreen(() => import('./placeholders'), 'CompanionScreen', 'dashboard'),
-  Research: lazyScreen(() => import('./placeholders'), 'ResearchScreen', 'list'),
-  ResearchDetail: lazyScreen(() => import('./placeholders'), 'ResearchDetailScreen', 'detail'),
+  Research: lazyScreen(() => import('@/features/knowledge/research/ResearchScreen'), 'ResearchScreen', 'dashboard'),
+  ResearchDetail: lazyScreen(() => import('@/features/knowledge/research/ResearchDetailScreen'), 'ResearchDetailScreen', 'detail'),
   AudioPlayer: lazyScreen(() => import('@/audio/AudioPlayerScreen'), 'AudioPlayerScreen'),
 };

@@ -55,3 +55,25 @@ describe('origins of a build', () => {
     expect(urls.PRODUCTION_WEB_URL).toBe('http://127.0.0.1:8787');
   });
 });
+
+describe('isHttpUrl', () => {
+  it.each<[unknown, boolean]>([
+    ['https://example.com/a.png', true],
+    ['HTTP://EXAMPLE.COM', true],
+    ['http://127.0.0.1:8808/media/images/teal.png', true],
+    ['ftp://example.com/a.png', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
+    ['example.com', false],
+    ['word', false],
+    ['http://', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('%p gives %p', (text, expected) => {
+    const { isHttpUrl } = loadWith({});
+    expect(isHttpUrl(text)).toBe(expected);
+  });
+});

@@ -16,3 +16,14 @@ export const MOBILE_API_URL = normalizeUrl(PRODUCTION_API_URL);
 
 /** The API URL without one trailing "/api" (any letter case). */
 export const MOBILE_API_ORIGIN = MOBILE_API_URL.replace(/\/api$/i, '');
+
+/** Whether the text is an absolute http or https address (WHATWG URL rules). */
+export function isHttpUrl(text: unknown): text is string {
+  if (typeof text !== 'string' || text === '') return false;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

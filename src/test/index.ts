@@ -1,4 +1,8 @@
 export { createTestQueryClient, renderWithProviders } from './renderWithProviders';
 export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } from './localServer';
 export { settle, setupAccessorHarness } from './accessorHarness';
+export { fakeImagePicker } from './fakeImagePicker';
+export { renderScreen } from './renderScreen';
+export { setupFakePlayer } from './playerHarness';
+export { readingServer } from './readingServer';
 export { renderRoutes } from './renderRoutes';

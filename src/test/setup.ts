@@ -22,6 +22,14 @@ jest.mock('expo-font', () => ({
 // The native player package needs its native half even to load; a recording fake stands in.
 jest.mock('react-native-track-player', () => require('@/audio/fakeTrackPlayer').fakeTrackPlayerModule);
 
+// FlashList measures its views, which the test renderer cannot: a phone-sized window, fixed rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
 // The web view is a native view: a plain view that keeps its props, so a test can read them and
 // fire its callbacks (onLoadStart, onLoadEnd, onError, onNavigationStateChange).
 jest.mock('react-native-webview', () => {
@@ -36,6 +44,9 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
   hasStringAsync: jest.fn(async () => false),
 }));
+
+// The photo and video picker: a test sets what it does next (src/test/fakeImagePicker.ts).
+jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').fakeImagePickerModule);
 
 // View capture and file sharing of the poster sheet: a capture writes a temporary file; tests
 // script failures with mockRejectedValueOnce / mockResolvedValueOnce.

@@ -123,7 +123,9 @@ export function AppDialogProvider({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      <Modal transparent animationType="fade" visible={dialog !== null} onRequestClose={dismiss}>
+      {/* A new showing mounts a new modal, so the alert lies above a dialog opened since the last
+          one (the web stacks modal layers in the order they were mounted). */}
+      <Modal key={dialog ? 'shown' : 'hidden'} transparent animationType="fade" visible={dialog !== null} onRequestClose={dismiss}>
         {dialog ? (
           <View style={styles.layer}>
             <Pressable testID="app-dialog-backdrop" style={styles.backdrop} onPress={dismiss} />

@@ -2,6 +2,8 @@
 export { AiMarkdownContent } from './markdown/AiMarkdownContent';
 export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
+export { AudioPlayerBar } from '@/audio/AudioPlayerBar';
+export type { AudioPlayerBarProps } from '@/audio/AudioPlayerBar';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorMessage } from './ErrorMessage';
@@ -20,5 +22,4 @@ export type { UserAvatarProps } from './UserAvatar';
 export { SharePosterModal } from './share/SharePosterModal';
 export type { SharePosterModalProps } from './share/SharePosterModal';
 
-// Later widgets join below: AudioPlayerBar,
-// CompanionFloatingBubble, CompanionPixelAvatar.
+// Later widgets join below: CompanionFloatingBubble, CompanionPixelAvatar.

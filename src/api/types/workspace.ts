@@ -179,14 +179,16 @@ export interface MediaAsset {
   id: string;
   filename?: string;
   url?: string;
-  type?: MediaType;
+  /** "image", "audio" or "video"; any other text is shown as it is. */
+  type?: string;
   mimeType?: string | null;
   size?: number;
   duration?: number;
-  tags?: string[];
-  builtin?: boolean;
-  source?: string;
+  /** A list, a JSON array as text, or one plain tag: read through `parseTags`. */
+  tags?: unknown;
+  isBuiltin?: boolean;
   createdAt?: ServerTime;
+  metadata?: { source?: unknown; [name: string]: unknown } | null;
 }
 
 export interface MediaAssetQuery {

@@ -32,10 +32,7 @@ export const NotesScreen = placeholder('NotesScreen', 'notes.title');
 export const NoteDetailScreen = placeholder('NoteDetailScreen', 'notes.title');
 export const ReviewScreen = placeholder('ReviewScreen', 'review.title');
 export const AutomationRulesScreen = placeholder('AutomationRulesScreen', 'automation.title');
-export const MediaLibraryScreen = placeholder('MediaLibraryScreen', 'mediaLibrary.title');
 export const CompanionScreen = placeholder('CompanionScreen', 'companion.title');
-export const ResearchScreen = placeholder('ResearchScreen', 'research.title');
-export const ResearchDetailScreen = placeholder('ResearchDetailScreen', 'research.title');
 export const AudioPlayerScreen = placeholder('AudioPlayerScreen', 'podcasts.nowPlaying');
 
 /** The overlays over every signed-in screen; drawn empty until the companion and the mini player land. */
@@ -43,6 +40,3 @@ export function CompanionFloatingBubble(_props: { interactionSignal: number }) {
   return null;
 }
 
-export function AudioPlayerBar() {
-  return null;
-}

@@ -1,15 +1,10 @@
 // The sheet shows web pages only: every other scheme (javascript:, file:, intent:, content:,
 // data:) could run code, read local files or start other apps.
 
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false;
-  try {
-    const parsed = new URL(url.trim());
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
-  } catch {
-    return false;
-  }
-}
+import { isHttpUrl } from '@/core/urls';
+
+// One test for every web address the app opens; the sheet asks it under its own name too.
+export const isWebAddress = isHttpUrl;
 
 // Frames inside a page may start blank; the page itself never leaves the web.
 const BLANK_FRAMES = new Set(['about:blank', 'about:srcdoc']);

@@ -1,0 +1,61 @@
+// The media library behind the query cache. Every write refreshes every cached list and
+// facet set, and the unified search, which lists media among its hits.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { mediaAssetsApi } from '@/api/mediaAssetsApi';
+import type { MediaAssetChanges } from '@/api/types/workspace';
+
+import type { BuiltinFilter, MediaAssetQuery, MediaAssetUpload, MediaImportRequest } from './mediaModel';
+
+export const mediaAssetQueryKeys = {
+  all: ['media-assets'] as const,
+  list: (query: MediaAssetQuery) => ['media-assets', 'list', query] as const,
+  facets: (builtin: BuiltinFilter) => ['media-assets', 'facets', builtin] as const,
+};
+
+const SEARCH_KEY = ['search'] as const;
+
+export function useMediaAssets(query: MediaAssetQuery) {
+  return useQuery({
+    queryKey: mediaAssetQueryKeys.list(query),
+    queryFn: () => mediaAssetsApi.listMediaAssets(query),
+  });
+}
+
+export function useMediaAssetFacets(builtin: BuiltinFilter = 'all') {
+  return useQuery({
+    queryKey: mediaAssetQueryKeys.facets(builtin),
+    queryFn: () => mediaAssetsApi.getFacets(builtin),
+  });
+}
+
+function useMediaWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (variables: TVariables) => {
+      await write(variables);
+    },
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: mediaAssetQueryKeys.all });
+      void client.invalidateQueries({ queryKey: SEARCH_KEY });
+    },
+  });
+}
+
+export function useUploadMediaAsset() {
+  return useMediaWrite((upload: MediaAssetUpload) => mediaAssetsApi.uploadMediaAsset(upload));
+}
+
+export function useImportMediaAssetFromUrl() {
+  return useMediaWrite((body: MediaImportRequest) => mediaAssetsApi.importFromUrl(body));
+}
+
+export function useUpdateMediaAsset() {
+  return useMediaWrite(({ id, data }: { id: string; data: MediaAssetChanges }) =>
+    mediaAssetsApi.updateMediaAsset(id, data),
+  );
+}
+
+export function useDeleteMediaAsset() {
+  return useMediaWrite((id: string) => mediaAssetsApi.deleteMediaAsset(id));
+}

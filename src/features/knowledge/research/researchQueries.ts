@@ -1,0 +1,90 @@
+// Research projects behind the query cache. The list and one project poll while the data
+// in the cache shows a running project, and stop by themselves after a fetch that shows none.
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { researchApi } from '@/api/researchApi';
+import type {
+  ResearchCreateBody,
+  ResearchListQuery,
+  ResearchPlanRequest,
+  ResearchPlanStep,
+} from '@/api/types/workspace';
+
+import {
+  anyActiveProject,
+  isActiveResearchStatus,
+  RESEARCH_LIST_POLL_MS,
+  RESEARCH_PROJECT_POLL_MS,
+} from './researchModel';
+
+export const researchKeys = {
+  all: ['research'] as const,
+  projects: ['research', 'projects'] as const,
+  list: (params: ResearchListQuery | undefined) => ['research', 'projects', params] as const,
+  project: (projectId: string) => ['research', 'project', projectId] as const,
+};
+
+const SEARCH_KEY = ['search'] as const;
+
+export function useResearchProjects(params?: ResearchListQuery) {
+  return useQuery({
+    queryKey: researchKeys.list(params),
+    queryFn: () => researchApi.listProjects(params),
+    refetchInterval: (query) => (anyActiveProject(query.state.data?.projects) ? RESEARCH_LIST_POLL_MS : false),
+  });
+}
+
+export function useResearchProject(projectId: string | undefined) {
+  const id = projectId ?? '';
+  return useQuery({
+    queryKey: researchKeys.project(id),
+    queryFn: () => researchApi.getProject(id),
+    enabled: id !== '',
+    refetchInterval: (query) =>
+      isActiveResearchStatus(query.state.data?.project?.status) ? RESEARCH_PROJECT_POLL_MS : false,
+  });
+}
+
+function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]): void {
+  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+}
+
+export function useCreateResearchProject() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: ResearchCreateBody) => researchApi.createProject(body),
+    onSuccess: () => invalidate(client, [researchKeys.projects, SEARCH_KEY]),
+  });
+}
+
+export function useGenerateResearchPlan() {
+  return useMutation({ mutationFn: (body: ResearchPlanRequest) => researchApi.generatePlan(body) });
+}
+
+export function useStartResearchProject() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ projectId, steps }: { projectId: string; steps: ResearchPlanStep[] }) =>
+      researchApi.startProject(projectId, steps),
+    onSuccess: (_reply, { projectId }) =>
+      invalidate(client, [researchKeys.projects, researchKeys.project(projectId), SEARCH_KEY]),
+  });
+}
+
+export function usePauseResearchProject() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (projectId: string) => researchApi.pauseProject(projectId),
+    onSuccess: (_reply, projectId) => invalidate(client, [researchKeys.projects, researchKeys.project(projectId)]),
+  });
+}
+
+export function useSubmitResearchClarification() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ projectId, content }: { projectId: string; content: string }) =>
+      researchApi.submitClarification(projectId, content),
+    onSuccess: (_reply, { projectId }) =>
+      invalidate(client, [researchKeys.projects, researchKeys.project(projectId)]),
+  });
+}

@@ -1,0 +1,71 @@
+// The sheet shared by the Today tab's cards and placeholders.
+import { StyleSheet } from 'react-native';
+
+import { colors, radii, spacing } from '@/core/theme';
+
+export const todayStyles = StyleSheet.create({
+  panel: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderRadius: radii.xl,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  card: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderRadius: radii.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  cardExpanded: { borderColor: colors.accent },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radii.sm,
+    backgroundColor: colors.surfaceSubtle,
+  },
+  accentPill: { backgroundColor: colors.accentSoft },
+  pillText: { fontSize: 12, fontWeight: '700', color: colors.textSecondary },
+  accentPillText: { color: colors.accentText },
+  title: { fontSize: 18, lineHeight: 25, fontWeight: '800', color: colors.text },
+  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '800', color: colors.text },
+  body: { fontSize: 14, lineHeight: 21, color: colors.textSecondary },
+  muted: { fontSize: 12, color: colors.textMuted },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surfaceSubtle,
+  },
+  buttonText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
+  section: {
+    padding: spacing.md,
+    gap: spacing.xs,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surfaceMuted,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  sectionTitle: { fontSize: 14, fontWeight: '800', color: colors.text },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radii.xl,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.textMuted },
+});

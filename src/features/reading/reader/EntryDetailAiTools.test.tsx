@@ -2,8 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
-import i18n from '@/core/i18n';
-import { settle, setupAccessorHarness } from '@/test';
+import { settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import { body, dialogText, dismissDialog, press, readerKit, waitMs } from './readerTestKit';
 
@@ -13,11 +12,7 @@ const { server, idle } = harness;
 const { openEntry, requestsTo } = readerKit(harness);
 const ai = () => server().ctx.db.ai as Record<string, unknown>;
 
-beforeAll(() => i18n.changeLanguage('en'));
-beforeEach(() => {
-  fakePlayer.reset();
-  fakePlayer.isSetUp = true;
-});
+setupFakePlayer();
 
 const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
 /** Waits until the running request ends, then a little longer for its late writes. */

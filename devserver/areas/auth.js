@@ -175,10 +175,87 @@ function sign(key, expires) {
   return crypto.createHmac('sha256', SIGNING_KEY).update(`${key}\n${expires}`).digest('hex');
 }
 
+// Account security -------------------------------------------------------------------
+
+// Two-factor set-up hands out this key, so a test can compute the codes an authenticator would.
+const MFA_SETUP_SECRET = 'KESTRANEDEMOSECRETKEY234567ABCDE';
+const OAUTH_PAGE = 'https://accounts.oauth.example/authorize';
+
+/** Eight one-use recovery codes; each holds letters, as real ones may. */
+function newRecoveryCodes() {
+  return Array.from({ length: 8 }, () => `rc${crypto.randomBytes(4).toString('hex')}`);
+}
+
+/** Why an e-mail change is refused: the password when the account has one, the code when two-factor is on. */
+async function emailChangeRefusal(account, currentPassword, mfaCode) {
+  if (account.password && !(await checkPassword(account, currentPassword))) {
+    return { message: 'Current password is incorrect', code: 'INVALID_PASSWORD' };
+  }
+  if (account.mfa.enabled && !codeMatches(account, account.mfa.secret, mfaCode)) {
+    return { message: 'Invalid verification code', code: 'INVALID_MFA_CODE' };
+  }
+  return null;
+}
+
+/** A new password ends every session's renewal: each device signs in again. */
+function revokeRefreshTokens(ctx, userId) {
+  for (const [token, entry] of ctx.refreshTokens) if (entry.userId === userId) ctx.refreshTokens.delete(token);
+}
+
+/** The provider's consent page: https on a placeholder host, or plain http in the insecure test mode. */
+function oauthAuthUrl(ctx, provider, state) {
+  const query = new URLSearchParams({ provider, state });
+  const page = ctx.db.auth.oauthInsecure ? OAUTH_PAGE.replace(/^https:/, 'http:') : OAUTH_PAGE;
+  return `${page}?${query}`;
+}
+
+/** A seeded account that signs in only through a linked provider (tests issue its tokens). */
+function addPasswordlessAccount(ctx) {
+  const id = 'user_oauth';
+  ctx.db.auth.accounts.set(id, {
+    id,
+    email: 'oauth@kestrane.app',
+    emailVerified: false,
+    displayName: 'Linked Reader',
+    username: '',
+    avatar: '',
+    bio: '',
+    website: '',
+    socialLinks: {},
+    createdAt: new Date(Date.now() - 30 * 24 * 3600 * 1000).toISOString(),
+    password: null,
+    demoCode: '975310',
+    mfa: { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] },
+    oauth: [{ provider: 'google', providerEmail: 'linked.reader@gmail.example' }],
+  });
+}
+
+/** Test controls: the insecure consent-page mode, and finishing a pending link as the provider would. */
+function registerOAuthControls(router, ctx) {
+  router.post('/__control/oauth/mode', (req, res) => {
+    ctx.db.auth.oauthInsecure = Boolean(req.body && req.body.insecure);
+    ctx.ok(res, { insecure: ctx.db.auth.oauthInsecure });
+  });
+  router.post('/__control/oauth/complete', (req, res) => {
+    const { provider, providerEmail } = bodyOf(req);
+    let pending = null;
+    for (const [state, entry] of ctx.db.auth.oauthStates) if (entry.provider === provider) pending = { state, entry };
+    if (!pending) return ctx.fail(res, 404, 'No link is waiting for this provider', 'NOT_FOUND');
+    ctx.db.auth.oauthStates.delete(pending.state);
+    const account = ctx.db.auth.accounts.get(pending.entry.userId);
+    if (account && !account.oauth.some((c) => c.provider === provider)) {
+      account.oauth.push(typeof providerEmail === 'string' ? { provider, providerEmail } : { provider });
+    }
+    ctx.ok(res, { linked: Boolean(account) });
+  });
+}
+
 // Routes ---------------------------------------------------------------------------
 
 function register(router, ctx) {
   ctx.onReset(() => seed(ctx));
+  ctx.onReset(() => addPasswordlessAccount(ctx));
+  registerOAuthControls(router, ctx);
 
   /** The signed-in account, or a 401 reply and null. */
   const accountOf = (req, res) => {
@@ -367,6 +444,7 @@ function register(router, ctx) {
       return ctx.fail(res, 400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`, 'WEAK_PASSWORD');
     }
     account.password = await hashPassword(newPassword);
+    revokeRefreshTokens(ctx, account.id);
     ctx.ok(res, { changed: true });
   });
 
@@ -377,11 +455,8 @@ function register(router, ctx) {
     if (!isEmail(newEmail)) return ctx.fail(res, 400, 'Please enter a valid email address', 'INVALID_EMAIL');
     const existing = findByEmail(ctx, newEmail);
     if (existing && existing.id !== account.id) return ctx.fail(res, 409, 'This email is already registered', 'EMAIL_EXISTS');
-    if (account.mfa.enabled) {
-      if (!codeMatches(account, account.mfa.secret, mfaCode)) return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
-    } else if (account.password && !(await checkPassword(account, currentPassword))) {
-      return ctx.fail(res, 400, 'Current password is incorrect', 'INVALID_PASSWORD');
-    }
+    const refusal = await emailChangeRefusal(account, currentPassword, mfaCode);
+    if (refusal) return ctx.fail(res, 400, refusal.message, refusal.code);
     ctx.db.auth.emailChanges.set(account.id, { newEmail: newEmail.trim().toLowerCase(), at: Date.now() });
     ctx.ok(res, { sent: true });
   });
@@ -400,7 +475,7 @@ function register(router, ctx) {
     const account = accountOf(req, res);
     if (!account) return;
     if (account.mfa.enabled) return ctx.fail(res, 400, 'Two-factor authentication is already on', 'MFA_ALREADY_ENABLED');
-    account.mfa.pendingSecret = newSecret();
+    account.mfa.pendingSecret = MFA_SETUP_SECRET;
     const label = encodeURIComponent(`Kestrane:${account.email}`);
     ctx.ok(res, {
       secret: account.mfa.pendingSecret,
@@ -415,7 +490,7 @@ function register(router, ctx) {
     if (!codeMatches(account, account.mfa.pendingSecret, bodyOf(req).code)) {
       return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
     }
-    const recoveryCodes = Array.from({ length: 8 }, () => crypto.randomBytes(5).toString('hex'));
+    const recoveryCodes = newRecoveryCodes();
     account.mfa = { enabled: true, secret: account.mfa.pendingSecret, pendingSecret: null, recoveryCodes: [...recoveryCodes] };
     ctx.ok(res, { recoveryCodes });
   });
@@ -451,7 +526,7 @@ function register(router, ctx) {
     }
     const state = crypto.randomBytes(12).toString('hex');
     ctx.db.auth.oauthStates.set(state, { userId: account.id, provider, expiresAt: Date.now() + CHALLENGE_TTL_MS });
-    ctx.ok(res, { authUrl: `${ctx.origin}/api/auth/oauth/${provider}/callback?state=${state}` });
+    ctx.ok(res, { authUrl: oauthAuthUrl(ctx, provider, state) });
   });
 
   // Stands in for the provider's consent page: opening the link completes it.
@@ -481,4 +556,9 @@ function register(router, ctx) {
   });
 }
 
-module.exports = { register };
+// The code an authenticator would show now, for tests that turn two-factor on.
+function currentCode(secret) {
+  return totp(secret, Math.floor(Date.now() / 30000));
+}
+
+module.exports = { register, currentCode, MFA_SETUP_SECRET };

@@ -11,13 +11,24 @@ function seed(ctx) {
   };
 }
 
+/** The list reply under either set of names the client must read alike. */
+function listReply(ctx, page) {
+  if (ctx.db[AREA].pageShape === 'items') return { items: page.items, total: page.total };
+  return { notifications: page.items, totalCount: page.total, hasMore: page.hasMore };
+}
+
 function register(router, ctx) {
-  kit.resetArea(ctx, AREA);
+  kit.resetArea(ctx, AREA, () => ({ pageShape: 'notifications' }));
+  // Test mode: "items" answers the list as items and total, without the flag.
+  router.post('/__control/notifications/page-shape', (req, res) => {
+    ctx.db[AREA].pageShape = req.body && req.body.shape === 'items' ? 'items' : 'notifications';
+    ctx.ok(res, { pageShape: ctx.db[AREA].pageShape });
+  });
   const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => seed(ctx)));
   router.get('/api/notifications', withUser((req, res, st) => {
     const list = req.query.readStatus === 'unread' ? st.items.filter((n) => !n.isRead) : st.items;
     const page = kit.pageOf(list, req.query, 20);
-    ctx.ok(res, { notifications: page.items, totalCount: page.total, hasMore: page.hasMore });
+    ctx.ok(res, listReply(ctx, page));
   }));
   router.get('/api/notifications/unread-count', withUser((req, res, st) => ctx.ok(res, { count: st.items.filter((n) => !n.isRead).length })));
   router.post('/api/notifications/read-all', withUser((req, res, st) => {

@@ -99,17 +99,20 @@ describe('password and e-mail', () => {
     await expect(authApi.requestEmailChange({ ...data, language: 'en' })).rejects.toThrow(message);
   });
 
-  it('asks a two-factor account for its code instead of the password', async () => {
+  it('asks a two-factor account for its password and its code', async () => {
     const challenge = await authApi.login({ email: 'mfa@kestrane.app', password: 'kestrane-demo' });
     if (!isMfaChallenge(challenge)) throw new Error('expected a challenge');
     const session = await authApi.verifyMfaLogin({ challengeId: challenge.challengeId, code: MFA_CODE });
     setAuthTokens(session.accessToken, session.refreshToken);
-    await expect(authApi.requestEmailChange({ newEmail: 'me@new.test', language: 'en' })).rejects.toThrow(
-      'Invalid verification code',
+    await expect(
+      authApi.requestEmailChange({ newEmail: 'me@new.test', currentPassword: 'kestrane-demo', language: 'en' }),
+    ).rejects.toThrow('Invalid verification code');
+    await expect(authApi.requestEmailChange({ newEmail: 'me@new.test', mfaCode: MFA_CODE, language: 'en' })).rejects.toThrow(
+      'Current password is incorrect',
     );
-    await expect(authApi.requestEmailChange({ newEmail: 'me@new.test', mfaCode: MFA_CODE, language: 'en' })).resolves.toEqual({
-      sent: true,
-    });
+    await expect(
+      authApi.requestEmailChange({ newEmail: 'me@new.test', currentPassword: 'kestrane-demo', mfaCode: MFA_CODE, language: 'en' }),
+    ).resolves.toEqual({ sent: true });
   });
 });
 
@@ -118,7 +121,14 @@ describe('linked sign-in accounts', () => {
     await signIn();
     expect(await authApi.getOAuthConnections()).toEqual([{ provider: 'github', providerEmail: 'demo@kestrane.app' }]);
     const { authUrl } = await authApi.startOAuthLink('google');
-    expect((await fetch(authUrl)).status).toBe(200);
+    expect(new URL(authUrl).protocol).toBe('https:');
+    // The provider's page is a placeholder; the harness finishes the link as the provider would.
+    const completed = await fetch(`${server().url}/__control/oauth/complete`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Control-Secret': server().controlSecret },
+      body: JSON.stringify({ provider: 'google', providerEmail: 'demo@gmail.example' }),
+    });
+    expect(completed.status).toBe(200);
     expect((await authApi.getOAuthConnections()).map((c) => c.provider)).toEqual(['github', 'google']);
     await authApi.unlinkOAuth('google');
     await expect(authApi.unlinkOAuth('google')).rejects.toThrow('This account is not linked');

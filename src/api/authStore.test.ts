@@ -186,7 +186,8 @@ describe('loading the user', () => {
     await state().login(DEMO);
     const before = stored();
     server().ctx.addFault({ path: '/api/auth/me', method: 'GET', ...fault });
-    await expect(state().loadMe()).resolves.toBeUndefined();
+    // The failure comes back for a caller that reports it; the session stays.
+    await expect(state().loadMe()).resolves.toHaveProperty('message');
     expect(state().isAuthenticated).toBe(true);
     expect(state().user?.email).toBe('demo@kestrane.app');
     expect(stored()).toEqual(before);

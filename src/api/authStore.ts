@@ -36,7 +36,8 @@ export interface AuthState {
   login: (data: LoginRequest) => Promise<void>;
   verifyMfa: (code: string) => Promise<void>;
   register: (data: RegisterRequest) => Promise<void>;
-  loadMe: () => Promise<void>;
+  /** Never rejects: resolves with the failure when it kept the session, else with nothing. */
+  loadMe: () => Promise<unknown>;
   updateProfile: (data: ProfileUpdate) => Promise<AuthUser>;
   uploadAvatar: (file: UploadFile) => Promise<AuthUser>;
   setUser: (user: AuthUser | null) => void;
@@ -153,16 +154,21 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     loadMe: async () => {
-      if (!get().accessToken) return;
+      if (!get().accessToken) return undefined;
       try {
         const { user } = await authApi.getMe();
-        if (!getAccessToken()) return;
+        if (!getAccessToken()) return undefined;
         applyUser(user ?? null);
         set({ isAuthenticated: true });
+        return undefined;
       } catch (error) {
         // Only the server's final refusal ends the session; offline or a failing server keeps it.
-        if (error instanceof AuthenticationError) get().resetAuth();
-        else console.warn('authStore: could not load the user, session kept:', error);
+        if (error instanceof AuthenticationError) {
+          get().resetAuth();
+          return undefined;
+        }
+        console.warn('authStore: could not load the user, session kept:', error);
+        return error;
       }
     },
 

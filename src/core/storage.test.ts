@@ -84,10 +84,10 @@ describe('text values', () => {
   it('deletes a key and lists what is stored', () => {
     setItem('a', 1);
     setItem('b', 2);
-    removeItem('a');
+    expect(removeItem('a')).toBe(true);
     expect(hasKey('a')).toBe(false);
     expect(getAllKeys()).toEqual(['b']);
-    clear();
+    expect(clear()).toBe(true);
     expect(getAllKeys()).toEqual([]);
   });
 });
@@ -116,8 +116,8 @@ describe('store failures', () => {
   it.each([
     ['setItem', 'set', () => setItem('k', 'v'), undefined],
     ['getItem', 'getString', () => getItem('k', 'fallback'), 'fallback'],
-    ['removeItem', 'remove', () => removeItem('k'), undefined],
-    ['clear', 'clearAll', () => clear(), undefined],
+    ['removeItem', 'remove', () => removeItem('k'), false],
+    ['clear', 'clearAll', () => clear(), false],
     ['getAllKeys', 'getAllKeys', () => getAllKeys(), []],
   ] as const)('%s logs the failure and never throws', (name, method, call, expected) => {
     jest.spyOn(storage, method).mockImplementation(broken);

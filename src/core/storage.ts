@@ -73,19 +73,25 @@ export function setBoolean(key: string, value: boolean): void {
   storage.set(key, value);
 }
 
-export function removeItem(key: string): void {
+/** Whether the key is gone; a failure is logged and reads false, so callers can say so. */
+export function removeItem(key: string): boolean {
   try {
     storage.remove(key);
+    return true;
   } catch (error) {
     console.error('Storage removeItem error:', error);
+    return false;
   }
 }
 
-export function clear(): void {
+/** Whether every key is gone; a failure is logged and reads false. */
+export function clear(): boolean {
   try {
     storage.clearAll();
+    return true;
   } catch (error) {
     console.error('Storage clear error:', error);
+    return false;
   }
 }
 

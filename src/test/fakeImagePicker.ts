@@ -5,6 +5,8 @@ export interface FakePickedFile {
   fileName?: string | null;
   mimeType?: string | null;
   type?: string | null;
+  /** Bytes, as the picker reports them; absent when it reports none. */
+  fileSize?: number | null;
 }
 
 type Mode = { kind: 'absent' } | { kind: 'refused' } | { kind: 'cancelled' } | { kind: 'files'; files: FakePickedFile[] };

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useAuthStore } from '@/api/authStore';
+import i18n from '@/core/i18n';
+import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+
+import { AboutScreen } from './AboutScreen';
+import { FeedbackScreen } from './FeedbackScreen';
+
+const { server, queryClient } = setupAccessorHarness();
+const DEMO = { email: 'demo@kestrane.app', password: 'kestrane-demo' };
+const About = () => <Text>screen About</Text>;
+
+async function open() {
+  await useAuthStore.getState().login(DEMO);
+  const utils = renderRoutes({ screens: { About, Feedback: FeedbackScreen }, initial: 'About', queryClient: queryClient() });
+  act(() => utils.navigation.navigate('Feedback'));
+}
+
+const submissions = () => server().ctx.db.feedback.submissions as Record<string, unknown>[];
+const submit = () => screen.getByText('Submit Feedback');
+
+beforeAll(() => i18n.changeLanguage('en'));
+afterEach(() => useAuthStore.getState().resetAuth());
+
+describe('sending feedback', () => {
+  it('sends the chosen type, trimmed text, rating and contact, then OK goes back', async () => {
+    await open();
+    expect(screen.getByDisplayValue('demo@kestrane.app')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Feature Request')));
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(/Describe the issue/), '  Add a dark mode  '));
+    await act(async () => fireEvent.press(screen.getByTestId('rating-star-3')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating-star-3')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating-star-4')));
+    await act(async () => fireEvent.press(submit()));
+    await settle(() => screen.queryByText('Feedback submitted. We will review it soon.') !== null);
+    expect(submissions()[0]).toMatchObject({
+      type: 'feature_request',
+      content: 'Add a dark mode',
+      rating: 4,
+      contactInfo: 'demo@kestrane.app',
+      appVersion: '0.1.1',
+      platform: 'mobile',
+      userAgent: 'Kestrane Mobile/0.1.1 (android)',
+    });
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.getByText('screen About')).toBeTruthy();
+  });
+
+  it('leaves out an emptied contact and an unset rating', async () => {
+    await open();
+    await act(async () => fireEvent.changeText(screen.getByDisplayValue('demo@kestrane.app'), ''));
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(/Describe the issue/), 'Crash'));
+    await act(async () => fireEvent.press(submit()));
+    await settle(() => submissions().length > 0);
+    expect(submissions()[0]).not.toHaveProperty('contactInfo');
+    expect(submissions()[0]).not.toHaveProperty('rating');
+  });
+
+  it('keeps the button disabled for a blank description', async () => {
+    await open();
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(/Describe the issue/), '   '));
+    await act(async () => fireEvent.press(submit()));
+    expect(submissions()).toHaveLength(0);
+  });
+
+  it('keeps the form filled and shows the message on failure', async () => {
+    await open();
+    server().ctx.addFault({ path: '/api/feedback', status: 500, message: 'Feedback is closed' });
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(/Describe the issue/), 'Crash'));
+    await act(async () => fireEvent.press(submit()));
+    await settle(() => screen.queryByText('Feedback is closed') !== null);
+    expect(screen.getByText('Failed to submit feedback')).toBeTruthy();
+    expect(screen.getByDisplayValue('Crash')).toBeTruthy();
+  });
+});
+
+describe('About', () => {
+  it('shows the version and opens each legal page under its own title', async () => {
+    renderRoutes({ screens: { About: AboutScreen, Feedback: FeedbackScreen }, initial: 'About', queryClient: queryClient() });
+    expect(screen.getByText('v0.1.1')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Privacy Policy')));
+    expect(screen.getAllByText('Privacy Policy').length).toBeGreaterThan(1);
+    await act(async () => fireEvent.press(screen.getByLabelText('Done')));
+    await act(async () => fireEvent.press(screen.getByText('Terms of Service')));
+    expect(screen.getAllByText('Terms of Service').length).toBeGreaterThan(1);
+    expect(screen.getAllByText('Privacy Policy')).toHaveLength(1);
+  });
+});

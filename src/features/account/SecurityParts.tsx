@@ -1,0 +1,123 @@
+// The building blocks of the account-security panels.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
+
+import { accountStyles } from './accountStyles';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function SecuritySection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={appStyles.sectionTitle}>{title}</Text>
+      <View style={styles.panel}>{children}</View>
+    </View>
+  );
+}
+
+export function InfoRow({ icon, title, description, badge }: { icon: IconName; title: string; description?: string; badge?: string }) {
+  const { colors: palette } = useAppTheme();
+  return (
+    <View style={styles.info}>
+      <View style={accountStyles.tile}>
+        <Ionicons name={icon} size={18} color={palette.textSecondary} />
+      </View>
+      <View style={styles.infoTexts}>
+        <View style={styles.infoTitleLine}>
+          <Text style={styles.infoTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          {badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        {description ? <Text style={styles.infoDescription}>{description}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+interface ActionProps {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+/** One panel button; while disabled it is dimmed and ignores presses. */
+function ActionButton({ label, icon, danger, disabled, onPress }: ActionProps & { icon: IconName; danger?: boolean }) {
+  const { colors: palette } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[danger ? styles.danger : appStyles.primaryButton, styles.action, disabled ? styles.dimmed : null]}
+    >
+      <Ionicons name={icon} size={18} color={danger ? palette.danger : palette.white} />
+      <Text style={danger ? styles.dangerText : appStyles.primaryButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PrimaryAction(props: ActionProps & { icon: IconName }) {
+  return <ActionButton {...props} />;
+}
+
+export function DangerAction(props: ActionProps) {
+  return <ActionButton {...props} icon="close-circle-outline" danger />;
+}
+
+export const securityStyles = StyleSheet.create({
+  secretBox: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radii.lg,
+    backgroundColor: colors.accentSoft,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accentTint,
+  },
+  secretLabel: { fontSize: 12, fontWeight: '700', color: colors.accentText },
+  secret: { fontSize: 20, fontWeight: '800', letterSpacing: 2, color: colors.text },
+  providerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  providerTexts: { flex: 1, minWidth: 0 },
+  providerName: { fontSize: 15, fontWeight: '700', color: colors.text },
+  providerLine: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  secondary: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  secondaryText: { fontSize: 13, fontWeight: '700', color: colors.text },
+});
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  panel: { ...appStyles.panel, padding: spacing.lg, gap: 10 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  infoTexts: { flex: 1, minWidth: 0, gap: 2 },
+  infoTitleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  infoTitle: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },
+  infoDescription: { fontSize: 12, color: colors.textMuted },
+  badge: { backgroundColor: colors.successSoft, borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700', color: colors.success },
+  action: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
+  danger: {
+    borderRadius: radii.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.dangerSoft,
+    borderWidth: 1,
+    borderColor: colors.danger,
+  },
+  dangerText: { fontWeight: '700', color: colors.danger },
+  dimmed: { opacity: 0.55 },
+});

@@ -121,6 +121,7 @@ test('read-aloud goes from "Generating audio 0%" through 43% to "Stop", plays th
   await page.waitForSelector('text=Generating audio 43%', { timeout: 8000 });
   await page.screenshot({ path: path.join(ARTIFACTS, 'reader-ai-read-aloud-light.png') });
   await page.waitForSelector(`${sel('tool-read-aloud')} >> text=Stop`, { timeout: 10000 });
+  await page.waitForSelector(`${sel('audio-player-bar')} >> text=A reader text already extracted`, { timeout: 5000 });
   const [created] = await calls('POST', '/api/ai/tts');
   assert.deepStrictEqual(created.body, { entryId: FULL, source: 'content', language: 'en-US', usePreprocessing: true });
   // The 1.2 s file ends and the queue-ended event brings the button back.

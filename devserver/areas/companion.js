@@ -1,32 +1,93 @@
 // The companion: status, alerts about new reading, memories and a small chat.
 // run-now makes an alert on every other call, so "nothing new" shows up too.
+// Test knobs: POST /__control/companion { events: 'sample' | 'quiet' | 'alerts' | 'many-unread',
+// feature: boolean, conversations: 'sample' | 'none', chat: 'normal' | 'slow' | 'fail', delayMs }
+// reseeds every user with those choices.
 const kit = require('./_sampleKit');
 const reading = require('./reading');
 
 const AREA = 'companion';
 
-function seed(ctx) {
+const DEFAULT_MODE = { events: 'sample', feature: true, conversations: 'sample', chat: 'normal', delayMs: 3000 };
+
+const item = (id, title, reason, entryId) => (entryId ? { id, title, reason, entryId } : { id, title, reason });
+
+// Alerts in every state with 0, 1 and 5 items; three of them unread.
+const ALERT_SET = [
+  {
+    id: 'ce-five', state: 'pending', title: 'Five posts for this week', message: 'A mixed bag from your feeds.',
+    summaryReason: 'You asked for a weekly digest.', hoursAgo: 0.2,
+    items: [
+      item('cei-5a', 'Why small chips run hot', 'Follows up the battery post you starred.', 'entry-chip-cooling'),
+      item('cei-5b', 'A first week of embedded programming in a memory-safe language', 'Embedded work.', 'entry-rust-embedded'),
+      item('cei-5c', 'Batteries that last', '', 'entry-batteries'),
+      item('cei-5d', 'The quiet return of the city square', 'You saved two notes on cities.', 'entry-cities'),
+      item('cei-5e', 'A trend across your feeds', 'Several sources mention it.'),
+    ],
+  },
+  {
+    id: 'ce-one', state: 'delivered', title: 'New episode for your walk', message: '', summaryReason: 'You listen to short episodes in the morning.',
+    hoursAgo: 2, items: [item('cei-one', 'Episode 14: The forest at 4 a.m.', 'Short and calm.', 'entry-field-1')],
+  },
+  { id: 'ce-none', state: 'pending', title: 'Your todo list is growing', message: 'Three todos are due this week.', summaryReason: '', hoursAgo: 3, items: [] },
+  {
+    id: 'ce-was-read', state: 'read', title: 'Weekend long read', message: 'An essay on city squares.', summaryReason: '', hoursAgo: 30,
+    items: [item('cei-read', 'On reading slowly', '', 'entry-reading')],
+  },
+  { id: 'ce-gone', state: 'dismissed', title: 'Archive cleanup', message: 'Thirty old posts are still unread.', summaryReason: '', hoursAgo: 96, items: [] },
+];
+
+function eventsFor(mode, fx) {
+  if (mode === 'alerts') return ALERT_SET;
+  if (mode === 'quiet') return fx.events.map((e) => ({ ...e, state: e.state === 'dismissed' ? 'dismissed' : 'read' }));
+  if (mode === 'many-unread') {
+    return Array.from({ length: 12 }, (_, i) => ({
+      id: `ce-many-${i + 1}`, state: i % 2 ? 'delivered' : 'pending', title: `Alert ${i + 1}`, message: 'Something new in your feeds.',
+      summaryReason: '', hoursAgo: i + 0.5, items: [item(`cei-many-${i + 1}`, 'Why small chips run hot', '', 'entry-chip-cooling')],
+    }));
+  }
+  return fx.events;
+}
+
+function seed(ctx, mode) {
   const fx = ctx.loadFixture('inbox.json').companion;
   const stamp = ({ hoursAgo, ...r }) => ({ ...r, createdAt: kit.hoursAgo(hoursAgo) });
   return {
     profile: { ...fx.profile },
-    events: fx.events.map(stamp),
+    events: JSON.parse(JSON.stringify(eventsFor(mode.events, fx))).map(stamp),
     memories: fx.memories.map(({ hoursAgo, ...m }) => ({ ...m, updatedAt: kit.hoursAgo(hoursAgo) })),
-    conversations: fx.conversations.map(({ messages, ...c }) => ({ ...stamp(c), messages: messages.map(stamp) })),
+    conversations:
+      mode.conversations === 'none' ? [] : fx.conversations.map(({ messages, ...c }) => ({ ...stamp(c), messages: messages.map(stamp) })),
     runs: 0,
   };
 }
 
+// A reply with one link of every kind the client must route.
+const LINK_REPLY = [
+  'Here is the [field guide](https://example.com/field-guide), and the raw list at https://example.com/raw-list.',
+  'Questions go to [the editors](mailto:editors@example.com); [this one](javascript:alert(1)) is not a real link.',
+].join('\n\n');
+
 function reply(st, text) {
   const t = text.toLowerCase();
+  if (/link|source/.test(t)) return LINK_REPLY;
   if (/read|article|文章/.test(t)) return 'Your feeds have two unread hardware posts; “Why small chips run hot” is the shorter one.';
   if (/listen|podcast|episode/.test(t)) return 'Episode 14 of Field Recordings is four minutes long — good for a short walk.';
   return `I am ${st.profile.name}. I keep an eye on your feeds and tell you when something is worth your time.`;
 }
 
 function register(router, ctx) {
-  kit.resetArea(ctx, AREA);
-  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => seed(ctx)));
+  kit.resetArea(ctx, AREA, () => ({ mode: { ...DEFAULT_MODE } }));
+  const mode = () => ctx.db[AREA]?.mode || DEFAULT_MODE;
+  const withUser = kit.withUser(ctx, (userId) => kit.perUser(ctx, AREA, userId, () => seed(ctx, mode())));
+
+  router.post('/__control/companion', (req, res) => {
+    const body = req.body || {};
+    const next = { ...mode() };
+    for (const key of Object.keys(DEFAULT_MODE)) if (body[key] !== undefined) next[key] = body[key];
+    ctx.db[AREA] = { users: new Map(), mode: next };
+    ctx.ok(res, { mode: next });
+  });
   const find = (list, id, res, what) => {
     const item = list.find((x) => x.id === id);
     if (!item) ctx.fail(res, 404, `${what} not found`, 'NOT_FOUND');
@@ -34,7 +95,7 @@ function register(router, ctx) {
   };
 
   router.get('/api/companion/status', withUser((req, res, st) => {
-    ctx.ok(res, { profile: st.profile, feature: { enabled: true }, usage: { memoryItems: st.memories.filter((m) => m.status === 'active').length } });
+    ctx.ok(res, { profile: st.profile, feature: { enabled: mode().feature !== false }, usage: { memoryItems: st.memories.filter((m) => m.status === 'active').length } });
   }));
   router.patch('/api/companion/profile', withUser((req, res, st) => {
     const body = req.body || {};
@@ -92,8 +153,11 @@ function register(router, ctx) {
     const conversation = find(st.conversations, req.params.id, res, 'Conversation');
     if (conversation) ctx.ok(res, { messages: conversation.messages });
   }));
-  router.post('/api/companion/chat', withUser((req, res, st) => {
+  router.post('/api/companion/chat', withUser(async (req, res, st) => {
     const body = req.body || {};
+    const { chat, delayMs } = mode();
+    if (chat === 'slow') await new Promise((done) => setTimeout(done, Number(delayMs) || 0));
+    if (chat === 'fail') return ctx.fail(res, 503, 'Companion is resting, try again soon', 'COMPANION_UNAVAILABLE');
     const message = String(body.message || '').trim();
     if (!message) return ctx.fail(res, 400, 'Message is required', 'VALIDATION_ERROR');
     let conversation;

@@ -3,43 +3,21 @@
 // preview, and screenshots of each in light and dark.
 const test = require('node:test');
 const assert = require('node:assert');
-const { execFileSync } = require('child_process');
-const fs = require('fs');
 const path = require('path');
 
-const { launch, newPhonePage } = require('../browser');
+const { newPhonePage } = require('../browser');
+const { ARTIFACTS, SENTENCE, launchWithFakeMicrophone } = require('../fakeMicrophone');
 const { BASE, control, controlGet } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
-const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
-const WAV = path.join(ARTIFACTS, 'dictation.wav');
-const SENTENCE = 'the quick brown fox jumps over the lazy dog';
 const CONNECTION_FAILED = 'Speech recognition service connection failed. Try again later.';
 const NO_SPEECH = 'No speech was recognized. Try again later.';
 const sel = (id) => `[data-testid="${id}"]`;
 
 let browser;
 
-/** 16-bit mono at 16000 Hz: 0.5 s of 1000 Hz by sox, then the sentence by espeak-ng. */
-function makeWav() {
-  const tone = path.join(ARTIFACTS, 'tone.wav');
-  const spoken = path.join(ARTIFACTS, 'spoken-raw.wav');
-  const speech = path.join(ARTIFACTS, 'spoken.wav');
-  execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', tone, 'synth', '0.5', 'sine', '1000', 'vol', '0.5']);
-  execFileSync('espeak-ng', ['-w', spoken, SENTENCE]);
-  execFileSync('sox', [spoken, '-r', '16000', '-b', '16', '-c', '1', speech]);
-  execFileSync('sox', [tone, speech, '-b', '16', '-c', '1', WAV]);
-}
-
 test.before(async () => {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  makeWav();
-  browser = await launch([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${WAV}`,
-    '--autoplay-policy=no-user-gesture-required',
-  ]);
+  browser = await launchWithFakeMicrophone();
 });
 
 test.after(async () => {

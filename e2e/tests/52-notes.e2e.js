@@ -51,10 +51,15 @@ test('the list searches the trimmed term and filters by chip', async () => {
   const page = await open('Notes');
   await page.waitForSelector('text=Reading list for the spring', { timeout: 15000 });
   await page.fill('input[placeholder="Search note titles or body..."]', '  delta ');
-  await page.waitForSelector('text=Rivers and their deltas');
-  await page.waitForSelector('text=Reading list for the spring', { state: 'detached' });
-  const searches = await listSearches();
+  // The search's request may still be on its way when the list redraws: wait for the server to see it.
+  let searches = [];
+  for (let i = 0; i < 50 && !searches.some((q) => q.search === 'delta'); i += 1) {
+    await page.waitForTimeout(100);
+    searches = await listSearches();
+  }
   assert.ok(searches.some((q) => q.search === 'delta'), JSON.stringify(searches));
+  await page.waitForSelector('text=Reading list for the spring', { state: 'detached' });
+  await page.waitForSelector('text=Rivers and their deltas');
 
   await page.click('[aria-label="Clear search"]');
   await page.click('text="Archived"');

@@ -10,13 +10,13 @@ import type { TFunction } from 'i18next';
 import { AudioPlayerBar } from '@/audio/AudioPlayerBar';
 import { queryClient } from '@/core/queryClient';
 import { useAppTheme } from '@/core/theme';
+import { CompanionFloatingBubble } from '@/features/assistant/companion/CompanionFloatingBubble';
 
 import { BackHeaderButton } from './HeaderButtons';
 import type { InteractionSignal } from './interactionSignal';
 import { navigationRef } from './navigationRef';
 import { createNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
-import { CompanionFloatingBubble } from './placeholders';
 import { SIGNED_IN_ROUTES, type StackRoute } from './routes';
 import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry';
 import { screenLayout } from './ScreenSuspense';

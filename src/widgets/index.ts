@@ -22,4 +22,7 @@ export type { UserAvatarProps } from './UserAvatar';
 export { SharePosterModal } from './share/SharePosterModal';
 export type { SharePosterModalProps } from './share/SharePosterModal';
 
-// Later widgets join below: CompanionFloatingBubble, CompanionPixelAvatar.
+export { CompanionPixelAvatar } from '@/features/assistant/companion/CompanionPixelAvatar';
+export type { CompanionPixelAvatarProps } from '@/features/assistant/companion/CompanionPixelAvatar';
+export { CompanionFloatingBubble } from '@/features/assistant/companion/CompanionFloatingBubble';
+export type { CompanionFloatingBubbleProps } from '@/features/assistant/companion/CompanionFloatingBubble';

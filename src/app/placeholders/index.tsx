@@ -34,9 +34,3 @@ export const ReviewScreen = placeholder('ReviewScreen', 'review.title');
 export const AutomationRulesScreen = placeholder('AutomationRulesScreen', 'automation.title');
 export const CompanionScreen = placeholder('CompanionScreen', 'companion.title');
 export const AudioPlayerScreen = placeholder('AudioPlayerScreen', 'podcasts.nowPlaying');
-
-/** The overlays over every signed-in screen; drawn empty until the companion and the mini player land. */
-export function CompanionFloatingBubble(_props: { interactionSignal: number }) {
-  return null;
-}
-

@@ -119,4 +119,24 @@ describe('waveBarScales', () => {
   ])('bar %d scales through %j', (bar, expected) => {
     waveBarScales(bar).forEach((value, i) => expect(value).toBeCloseTo(expected[i], 10));
   });
+
+  it('takes another screen\'s placeholder, limit and return key, with no prompt row and a spinner while sending', () => {
+    renderDock({
+      quickPrompts: [],
+      placeholder: 'Ask your companion...',
+      maxLength: 8000,
+      returnKeyType: 'send',
+      inputMinHeight: 40,
+      inputMaxHeight: 96,
+      sendPending: true,
+      isLoadingHistory: true,
+      sendButtonDisabled: true,
+    });
+    const field = screen.getByPlaceholderText('Ask your companion...');
+    expect(field.props).toMatchObject({ maxLength: 8000, returnKeyType: 'send', editable: false });
+    expect(field).toHaveStyle({ minHeight: 40, maxHeight: 96 });
+    expect(screen.queryByText('Find related content')).toBeNull();
+    expect(screen.getByTestId('ask-send-pending')).toBeTruthy();
+    expect(screen.getByTestId('ask-send-button')).toBeDisabled();
+  });
 });

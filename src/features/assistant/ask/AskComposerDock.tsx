@@ -3,7 +3,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 
@@ -36,6 +48,15 @@ export interface AskComposerDockProps {
   onStopVoiceInput: () => void;
   onStopCurrentResponse: () => void;
   onSend: (text: string) => void;
+  /** Defaults to the Ask tab's placeholder. */
+  placeholder?: string;
+  maxLength?: number;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Input heights other than the Ask tab's (38 to 110). */
+  inputMinHeight?: number;
+  inputMaxHeight?: number;
+  /** A send awaits its answer: the send button shows a spinner instead of its glyph. */
+  sendPending?: boolean;
 }
 
 function Waveform({ wave }: { wave: Animated.Value }) {
@@ -75,6 +96,12 @@ export function AskComposerDock({
   onStopVoiceInput,
   onStopCurrentResponse,
   onSend,
+  placeholder,
+  maxLength,
+  returnKeyType,
+  inputMinHeight,
+  inputMaxHeight,
+  sendPending = false,
 }: AskComposerDockProps) {
   const { t } = useTranslation();
   const { colors: palette } = useAppTheme();
@@ -101,6 +128,7 @@ export function AskComposerDock({
           <Text style={styles.bannerText}>{error}</Text>
         </View>
       ) : null}
+      {quickPrompts.length > 0 ? (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
         {quickPrompts.map((prompt) => (
           <Pressable
@@ -117,6 +145,7 @@ export function AskComposerDock({
           </Pressable>
         ))}
       </ScrollView>
+      ) : null}
       <View
         style={[styles.inputRow, listening && styles.inputRowListening, isLoadingHistory && !listening && styles.inputRowLoading]}
       >
@@ -143,8 +172,14 @@ export function AskComposerDock({
         ) : (
           <TextInput
             testID="ask-composer-input"
-            style={styles.input}
+            style={[
+              styles.input,
+              inputMinHeight !== undefined && { minHeight: inputMinHeight },
+              inputMaxHeight !== undefined && { maxHeight: inputMaxHeight },
+            ]}
             multiline
+            maxLength={maxLength}
+            returnKeyType={returnKeyType}
             // The web's text area would otherwise start two rows high.
             numberOfLines={Platform.OS === 'web' ? 1 : undefined}
             value={input}
@@ -152,7 +187,7 @@ export function AskComposerDock({
             onPressIn={onInputPressIn}
             onPressOut={onInputPressOut}
             editable={!isLoadingHistory}
-            placeholder={t('ask.placeholder')}
+            placeholder={placeholder ?? t('ask.placeholder')}
             placeholderTextColor={palette.textSubtle}
           />
         )}
@@ -165,7 +200,11 @@ export function AskComposerDock({
           onPress={onSendPress}
           style={[styles.roundButton, styles.send, sendButtonDisabled && styles.dimmed]}
         >
-          <Ionicons name={sendGlyph} size={18} color={palette.white} />
+          {sendPending && !listening ? (
+            <ActivityIndicator size="small" color={palette.white} testID="ask-send-pending" />
+          ) : (
+            <Ionicons name={sendGlyph} size={18} color={palette.white} />
+          )}
         </Pressable>
       </View>
     </Animated.View>

@@ -7,7 +7,12 @@
 // - translationStreamMode: 'sse' | 'cut' | 'crlf' | 'empty' | 'error-envelope' | 'whole-json' | 'drop' | 'stall'
 //   ('stall' sends the first piece, then nothing until the client goes away);
 // - translationPlainMode: 'normal' | 'empty';
-// - ttsPollsToFinish (default 3) and ttsMode ('normal' | 'fail').
+// - translationMode: 'normal' | 'fail' (both the stream and the plain request answer 500);
+//   translationPieceDelayMs (default 5) between the streamed pieces of a chunk;
+// - summaryDelayMs (default 40) and summaryMode ('normal' | 'fail');
+// - ttsPollsToFinish (default 3) and ttsMode ('normal' | 'fail' | 'no-url': an export without
+//   a download address); ttsProgress, a list of the progress each poll reports before the job
+//   ends (it then ends on the poll after the list).
 // A text holding "[[no-translation]]" is answered with an empty translation in both modes.
 const crypto = require('crypto');
 const zlib = require('zlib');
@@ -108,6 +113,11 @@ function freshState(ctx) {
     translationPlainMode: 'normal',
     ttsPollsToFinish: 3,
     ttsMode: 'normal',
+    ttsProgress: null,
+    translationMode: 'normal',
+    translationPieceDelayMs: 5,
+    summaryDelayMs: 40,
+    summaryMode: 'normal',
   };
 }
 
@@ -254,7 +264,7 @@ function fakeTranslate(text, targetLang) {
     .join('\n\n');
 }
 
-async function streamTranslation(ctx, res, translation, mode) {
+async function streamTranslation(ctx, res, translation, mode, delayMs = 5) {
   if (mode === 'error-envelope') {
     return ctx.send(res, 200, { success: false, message: 'Translation stream unavailable', code: 'STREAM_UNAVAILABLE' });
   }
@@ -282,7 +292,7 @@ async function streamTranslation(ctx, res, translation, mode) {
     res.destroy();
     return;
   }
-  if (await writePieces(res, pieces, 5)) res.end();
+  if (await writePieces(res, pieces, delayMs)) res.end();
 }
 
 // Summaries --------------------------------------------------------------------------------
@@ -388,8 +398,12 @@ function register(router, ctx) {
     if (typeof body.text !== 'string' || !body.text.trim()) return ctx.fail(res, 400, 'Text is required', 'TEXT_REQUIRED');
     if (body.text.length > 10000) return ctx.fail(res, 413, 'Text is too long', 'TEXT_TOO_LONG');
     const targetLang = typeof body.targetLang === 'string' && body.targetLang ? body.targetLang : 'zh-CN';
+    if (ctx.db.ai.translationMode === 'fail') return ctx.fail(res, 500, 'Translation service unavailable', 'TRANSLATION_FAILED');
     const translation = fakeTranslate(body.text, targetLang);
-    if (body.stream === true) return streamTranslation(ctx, res, translation, ctx.db.ai.translationStreamMode);
+    if (body.stream === true) {
+      const delayMs = Math.max(0, Number(ctx.db.ai.translationPieceDelayMs) || 0);
+      return streamTranslation(ctx, res, translation, ctx.db.ai.translationStreamMode, delayMs);
+    }
     ctx.ok(res, { translation: ctx.db.ai.translationPlainMode === 'empty' ? '' : translation, targetLang });
   });
 
@@ -400,7 +414,8 @@ function register(router, ctx) {
     if (!userId) return;
     const body = req.body || {};
     if (typeof body.content !== 'string' || !body.content.trim()) return ctx.fail(res, 400, 'Content is required', 'CONTENT_REQUIRED');
-    await sleep(40);
+    await sleep(Math.max(0, Number(ctx.db.ai.summaryDelayMs) || 0));
+    if (ctx.db.ai.summaryMode === 'fail') return ctx.fail(res, 500, 'The summary service is busy', 'SUMMARY_FAILED');
     const language = body.language || 'zh-CN';
     const target = body.contentType || 'content';
     const summary = fakeSummary(body.content, language);
@@ -420,12 +435,15 @@ function register(router, ctx) {
   // Speech synthesis
 
   const newJob = (userId, fields) => {
+    const steps = Array.isArray(ctx.db.ai.ttsProgress) ? ctx.db.ai.ttsProgress.slice() : null;
     const job = {
       id: ctx.id('tts'),
       userId,
       polls: 0,
-      pollsToFinish: Math.max(1, Number(ctx.db.ai.ttsPollsToFinish) || 3),
+      pollsToFinish: steps ? steps.length + 1 : Math.max(1, Number(ctx.db.ai.ttsPollsToFinish) || 3),
+      progressSteps: steps,
       fails: ctx.db.ai.ttsMode === 'fail',
+      withoutUrl: ctx.db.ai.ttsMode === 'no-url',
       signature: crypto.randomBytes(12).toString('hex'),
       ...fields,
     };
@@ -469,7 +487,8 @@ function register(router, ctx) {
         ? { status: 'failed', progress: 100, error: 'Speech synthesis failed: no voice for this language' }
         : { status: 'completed', progress: 100, duration: AUDIO_DURATION_MS };
     }
-    return { status: job.polls <= 1 ? 'pending' : 'processing', progress: Math.floor(((job.polls - 1) / job.pollsToFinish) * 100) };
+    const progress = job.progressSteps ? job.progressSteps[job.polls - 1] : Math.floor(((job.polls - 1) / job.pollsToFinish) * 100);
+    return { status: job.polls <= 1 ? 'pending' : 'processing', progress };
   };
 
   router.get('/api/ai/tts/:id', (req, res) => {
@@ -483,7 +502,7 @@ function register(router, ctx) {
     const job = jobOf(req, res);
     if (!job) return;
     if (jobState(job).status !== 'completed') return ctx.fail(res, 409, 'Speech is not ready yet', 'TTS_NOT_READY');
-    ctx.ok(res, { downloadUrl: audioUrl(job) });
+    ctx.ok(res, job.withoutUrl ? {} : { downloadUrl: audioUrl(job) });
   });
 
   // Capability links: the player fetches these without a bearer token.

@@ -3,13 +3,14 @@
 const kit = require('./_sampleKit');
 const organize = require('./feedOrganize');
 const readerSamples = require('./readerSamples');
+const readerAiSamples = require('./readerAiSamples');
 
 const AREA = 'reading';
 const VIEW_TYPES = { article: 0, social: 1, image: 2, video: 3, audio: 4, notification: 5 };
 
 function seed(ctx) {
   const fx = kit.withOrigin(ctx, ctx.loadFixture('reading.json'));
-  return readerSamples.addSamples(seedOf(ctx, fx), ctx);
+  return readerAiSamples.addSamples(readerSamples.addSamples(seedOf(ctx, fx), ctx), ctx);
 }
 
 function seedOf(ctx, fx) {

@@ -7,13 +7,11 @@ const fs = require('fs');
 const path = require('path');
 const jsQR = require('jsqr');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch } = require('../browser');
+const { dialogText, openEntry, sel, signedInReader } = require('../readerPage');
 const { BASE, control, requests } = require('../server');
-const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
-const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const THREAD = 'entry-reader-html';
 
 let browser;
@@ -27,38 +25,8 @@ test.after(async () => {
   await browser.close();
 });
 
-/** A signed-in page with the share sheet of a phone and a clipboard the test may read. */
-async function signedIn(options = {}) {
-  const page = await openSignedIn(browser, DEMO, { base: BASE, ...options });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE });
-  // Headless Chromium has no share sheet: a stand-in records what would be shared.
-  await page.evaluate(() => {
-    window.__shares = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => {
-        window.__shares.push(data);
-      },
-    });
-  });
-  return page;
-}
-
-async function openEntry(page, entryId) {
-  await page.evaluate((id) => window.__kestrane.navigation.navigate('EntryDetail', { entryId: id }), entryId);
-  await page.waitForSelector(`${sel('entry-detail')} ${sel('entry-title')}`, { timeout: 15000 });
-}
-
 const body = (page) => page.inputValue(sel('entry-body'));
 const calls = async (method, pathname) => (await requests()).filter((r) => r.method === method && r.path === pathname);
-
-async function dialogText(page) {
-  await page.waitForSelector(sel('app-dialog'));
-  const text = await page.textContent(sel('app-dialog'));
-  await page.click(`${sel('app-dialog')} [aria-label="OK"]`);
-  await page.waitForSelector(sel('app-dialog'), { state: 'detached' });
-  return text;
-}
 
 /** Decodes a screenshot of the poster's QR tile through a canvas of the page. */
 async function decodeQrTile(page) {
@@ -80,7 +48,7 @@ async function decodeQrTile(page) {
 
 test('an article shows its title, meta line and HTML as plain text, and is marked read', async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, THREAD);
   assert.strictEqual(await page.textContent(sel('entry-title')), 'Reading on small screens');
   assert.match(await page.textContent(sel('entry-meta')), /^Reading Room · \S+/);
@@ -99,7 +67,7 @@ test('an article shows its title, meta line and HTML as plain text, and is marke
 
 test('star and unstar follow the server; the link is copied and the source page opens', async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, THREAD);
   await page.click(sel('bar-star'));
   await page.waitForSelector(`${sel('bar-star')} >> text=Starred`);
@@ -123,7 +91,7 @@ test('star and unstar follow the server; the link is copied and the source page 
 
 test('reader mode: held text without a request, extraction on demand, its failure and a running one', async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
 
   await openEntry(page, 'entry-reader-full');
   assert.strictEqual(await body(page), 'Only a teaser from the feed.');
@@ -158,7 +126,7 @@ test('reader mode: held text without a request, extraction on demand, its failur
 for (const colorScheme of ['light', 'dark']) {
   test(`the share poster shares and copies its text, and its QR code scans in ${colorScheme}`, async () => {
     await control('reset');
-    const page = await signedIn({ colorScheme });
+    const page = await signedInReader(browser, { colorScheme });
     await openEntry(page, 'entry-reader-full');
     await page.click(sel('bar-share'));
     await page.waitForSelector(sel('share-poster'));
@@ -183,7 +151,7 @@ for (const colorScheme of ['light', 'dark']) {
 
 test('comments: the count, two pages with a reply across them, writing, replying and deleting', async () => {
   await control('reset');
-  const page = await signedIn();
+  const page = await signedInReader(browser);
   await openEntry(page, THREAD);
   await page.waitForSelector(`${sel('bar-comments')} >> text=25 comments`);
   await page.click(sel('bar-comments'));
@@ -225,7 +193,7 @@ test('comments: the count, two pages with a reply across them, writing, replying
 test('a failed first load of comments shows the error and Retry loads them (dark)', async () => {
   await control('reset');
   await control('fail-first-comment-page', { entryId: THREAD });
-  const page = await signedIn({ colorScheme: 'dark' });
+  const page = await signedInReader(browser, { colorScheme: 'dark' });
   await openEntry(page, THREAD);
   await page.click(sel('bar-comments'));
   await page.waitForSelector(`${sel('entry-comments')} ${sel('error-message')}`, { timeout: 15000 });

@@ -1,3 +1,4 @@
 export * from './entries';
 export * from './feeds';
 export * from './podcasts';
+export * from './ai';

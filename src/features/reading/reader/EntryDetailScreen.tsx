@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState, type ComponentProps } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -15,9 +15,15 @@ import { formatDate } from '@/widgets/dates';
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import { ArticleToolButton } from './ArticleToolButton';
+import { NoteSavedModal } from './NoteSavedModal';
+import { AiActionRow, ReadAloudTool, ReaderAiStatus, TranslationPlaceholder, TranslationProgressLine, showsTranslationPlaceholder } from './ReaderAiPanels';
 import { HEADER_TITLE_OPACITY, LARGE_TITLE_OPACITY, LARGE_TITLE_SHIFT, getMetaLine, getPosterSourceLabel, isBlank } from './readerState';
 import { SelectableArticleBody } from './SelectableArticleBody';
+import { SelectionBar } from './SelectionBar';
+import { SelectionTranslationModal } from './SelectionTranslationModal';
 import { useEntryReader } from './useEntryReader';
+import { useReaderAiTools } from './useReaderAiTools';
+import { useSelectionActions } from './useSelectionActions';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -32,6 +38,8 @@ export function EntryDetailScreen({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
   const reader = useEntryReader(entryId);
   const { entry, entryQuery, state, derived, actions } = reader;
+  const ai = useReaderAiTools(reader);
+  const picked = useSelectionActions(reader);
   const title = entry?.title ?? '';
 
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -92,7 +100,13 @@ export function EntryDetailScreen({ route, navigation }: Props) {
           </Text>
         </View>
 
-        {/* The AI action row joins here. */}
+        <AiActionRow
+          summaryRunning={ai.summaryRunning}
+          translationRunning={ai.translationRunning}
+          articleEmpty={derived.articleText === ''}
+          onSummary={() => void ai.handleSummary()}
+          onTranslate={() => void ai.handleTranslate()}
+        />
 
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tools}>
           <ArticleToolButton
@@ -119,18 +133,25 @@ export function EntryDetailScreen({ route, navigation }: Props) {
             onPress={() => void actions.handleCopyLink()}
             testID="tool-copy-link"
           />
-          {/* The read-aloud tool joins here. */}
+          <ReadAloudTool readAloudState={state.readAloudState} articleEmpty={derived.articleText === ''} onPress={() => void ai.handleReadAloud()} />
         </ScrollView>
 
+        <ReaderAiStatus state={state} summaryRunning={ai.summaryRunning} translationRunning={ai.translationRunning} onMode={ai.setContentMode} />
+
         <View style={styles.bodyPanel}>
-          {derived.bodyText !== '' ? (
-            <SelectableArticleBody
-              text={derived.bodyText}
-              height={state.bodyHeight}
-              inputRef={reader.bodyRef}
-              onHeight={actions.onBodySize}
-              onSelection={actions.onBodySelection}
-            />
+          {showsTranslationPlaceholder(state, ai.translationRunning) ? (
+            <TranslationPlaceholder />
+          ) : derived.bodyText !== '' ? (
+            <>
+              <SelectableArticleBody
+                text={derived.bodyText}
+                height={state.bodyHeight}
+                inputRef={reader.bodyRef}
+                onHeight={actions.onBodySize}
+                onSelection={actions.onBodySelection}
+              />
+              <TranslationProgressLine state={state} translationRunning={ai.translationRunning} />
+            </>
           ) : (
             <Text style={styles.noData}>{t('common.noData')}</Text>
           )}
@@ -139,7 +160,20 @@ export function EntryDetailScreen({ route, navigation }: Props) {
         {state.commentsVisible ? <EntryCommentsSection entryId={entry.id} /> : null}
       </Animated.ScrollView>
 
-      {/* The selection bar joins here. */}
+      {picked.selectedText !== '' ? (
+        <SelectionBar
+          selectedText={picked.selectedText}
+          shareOptionsVisible={state.shareOptionsVisible}
+          translating={picked.translatingSelection}
+          saving={picked.savingExcerpt}
+          onClose={actions.clearSelection}
+          onShare={picked.handleOpenSelectionShareOptions}
+          onShareText={() => void picked.handleShareSelectionText()}
+          onSharePoster={picked.handleShareSelectionPoster}
+          onTranslate={() => void picked.handleTranslateSelection()}
+          onAddNote={() => void picked.handleSaveSelectionToNote()}
+        />
+      ) : null}
 
       <View style={[styles.bottomBar, { paddingBottom: spacing.sm + insets.bottom }]}>
         <BarButton
@@ -157,7 +191,16 @@ export function EntryDetailScreen({ route, navigation }: Props) {
           onPress={actions.toggleComments}
           testID="bar-comments"
         />
-        {/* "Add note" joins here. */}
+        <BarButton
+          icon="document-text-outline"
+          color={palette.textSubtle}
+          label={picked.savingArticle ? t('entry.savingNote') : t('entry.addToNote')}
+          highlighted={picked.savingArticle}
+          loading={picked.savingArticle}
+          disabled={picked.savingArticle || picked.noteText === ''}
+          onPress={() => void picked.handleSaveArticleToNote()}
+          testID="bar-add-note"
+        />
         <BarButton
           icon="share-outline"
           color={palette.textSubtle}
@@ -183,6 +226,13 @@ export function EntryDetailScreen({ route, navigation }: Props) {
         url={derived.articleUrl}
         onClose={actions.handleCloseSharePoster}
       />
+      <SelectionTranslationModal
+        visible={state.selectionTranslation !== null}
+        originalText={state.selectionTranslation?.text}
+        translatedText={state.selectionTranslation?.translation}
+        onClose={picked.closeSelectionTranslation}
+      />
+      <NoteSavedModal visible={state.savedNote !== null} onOpenNote={picked.openSavedNote} onClose={picked.closeNoteSaved} />
     </View>
   );
 }
@@ -194,10 +244,12 @@ interface BarButtonProps {
   onPress: () => void;
   highlighted?: boolean;
   disabled?: boolean;
+  loading?: boolean;
   testID: string;
 }
 
-function BarButton({ icon, color, label, onPress, highlighted = false, disabled = false, testID }: BarButtonProps) {
+function BarButton({ icon, color, label, onPress, highlighted = false, disabled = false, loading = false, testID }: BarButtonProps) {
+  const { colors: palette } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -209,7 +261,7 @@ function BarButton({ icon, color, label, onPress, highlighted = false, disabled 
       testID={testID}
       style={[styles.barButton, highlighted && styles.barButtonOn, disabled && styles.barButtonDisabled]}
     >
-      <Ionicons name={icon} size={24} color={color} />
+      {loading ? <ActivityIndicator size="small" color={palette.accent} style={styles.barSpinner} /> : <Ionicons name={icon} size={24} color={color} />}
       <Text style={[styles.barLabel, highlighted && styles.barLabelOn]} numberOfLines={1}>
         {label}
       </Text>
@@ -246,4 +298,5 @@ const styles = StyleSheet.create({
   barButtonDisabled: { opacity: 0.68 },
   barLabel: { fontSize: 11, fontWeight: '600', color: colors.textMuted },
   barLabelOn: { color: colors.accentText },
+  barSpinner: { height: 24 },
 });

@@ -50,6 +50,8 @@ export function useEntryReader(entryId: string) {
   const [state, setState] = useState<ReaderScreenState>(INITIAL_READER_STATE);
   const translationRun = useRef(0);
   const readAloudRun = useRef(0);
+  // Rises on each summary press, entry change and reader-mode switch: a late summary is dropped.
+  const summaryRun = useRef(0);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const bodyRef = useRef<TextInput>(null);
   // The extraction and its refetch are one step: a second press while it runs starts nothing.
@@ -81,6 +83,7 @@ export function useEntryReader(entryId: string) {
   useEffect(() => {
     translationRun.current += 1;
     readAloudRun.current += 1;
+    summaryRun.current += 1;
     bodyRef.current?.blur();
   }, [entryId]);
 
@@ -117,6 +120,7 @@ export function useEntryReader(entryId: string) {
   const switchSource = (requestedSource: ReaderScreenState['requestedSource']) => {
     setState((s) => resetDerivedState({ ...s, requestedSource }));
     translationRun.current += 1;
+    summaryRun.current += 1;
   };
 
   const handleToggleReadability = async () => {
@@ -200,7 +204,7 @@ export function useEntryReader(entryId: string) {
     entry,
     state,
     setState,
-    runs: { translationRun, readAloudRun },
+    runs: { translationRun, readAloudRun, summaryRun },
     bodyRef,
     derived: { baseText, readerText, readerModeActive, articleText, articleUrl, extracting, displayText, bodyText, articleShareText, commentCount },
     actions: {

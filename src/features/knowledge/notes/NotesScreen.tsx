@@ -3,13 +3,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Alert, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Note } from '@/api/types/workspace';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
-import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+import { EmptyState, ErrorMessage, FilterChipRow, ScreenSkeleton, SearchField } from '@/widgets';
 
 import { getNotePreview, getNoteTitle } from './noteContent';
 import { useDeleteNote, useNoteStats, useNotes, useReviewStats } from './noteQueries';
@@ -112,41 +112,13 @@ export function NotesScreen() {
         <Ionicons name="chevron-forward" size={18} color={palette.textSubtle} />
       </Pressable>
 
-      <View style={styles.searchField}>
-        <Ionicons name="search-outline" size={18} color={palette.textMuted} />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder={t('notes.searchPlaceholder')}
-          placeholderTextColor={palette.textSubtle}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        {typed ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('search.clear')} onPress={() => setTyped('')} hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={palette.textSubtle} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField value={typed} onChangeText={setTyped} placeholder={t('notes.searchPlaceholder')} />
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
-        {NOTE_FILTERS.map((item) => {
-          const active = item.key === filter;
-          return (
-            <Pressable
-              key={item.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => setFilter(item.key)}
-              style={[styles.chip, active && styles.chipActive]}
-            >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{t(item.labelKey)}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <FilterChipRow
+        options={NOTE_FILTERS.map((item) => ({ key: item.key, label: t(item.labelKey) }))}
+        selected={filter}
+        onSelect={setFilter}
+      />
 
       {searching ? (
         <View style={styles.searchingRow}>
@@ -281,30 +253,6 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 15, fontWeight: '800', color: colors.text },
   bannerDescription: { fontSize: 12, lineHeight: 17, color: colors.textMuted, marginTop: 2 },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 42,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  searchInput: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: spacing.sm },
-  chips: { gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  chipActive: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  chipText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
-  chipTextActive: { color: colors.accentText },
   searchingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   searchingText: { fontSize: 12, color: colors.textMuted },
   card: {

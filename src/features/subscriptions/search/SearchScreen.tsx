@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { UnifiedSearchRequest, UnifiedSearchResult } from '@/api/types/inbox';
@@ -11,7 +11,7 @@ import { errorMessageOf } from '@/core/errorText';
 import { cleanSearchText, clearRecentSearchTerms, getRecentSearchTerms, saveRecentSearchTerm } from '@/core/storage';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { useFeeds } from '@/features/reading/queries';
-import { EmptyState, ErrorMessage, SkeletonBlock } from '@/widgets';
+import { EmptyState, ErrorMessage, FilterChipRow, SearchField, SkeletonBlock } from '@/widgets';
 
 import {
   SEARCH_ENTITY_TYPES,
@@ -199,44 +199,20 @@ export function SearchScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
-        <View style={styles.field}>
-          <Ionicons name="search-outline" size={18} color={palette.textMuted} />
-          <TextInput
-            value={typed}
-            onChangeText={setTyped}
-            onSubmitEditing={() => applyTerm(typed)}
-            placeholder={t('search.placeholder')}
-            placeholderTextColor={palette.textSubtle}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            maxFontSizeMultiplier={1.15}
-            style={styles.input}
-            testID="search-input"
-          />
-          {typed ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={t('search.clear')} onPress={() => setTyped('')} hitSlop={8}>
-              <Ionicons name="close-circle" size={18} color={palette.textSubtle} />
-            </Pressable>
-          ) : null}
-        </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chipRow}>
-          {SEARCH_FILTERS.map((filter) => {
-            const active = filter.key === chip;
-            return (
-              <Pressable
-                key={filter.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => setChip(filter.key)}
-                style={[styles.filterChip, active && styles.filterChipActive]}
-              >
-                <Text style={[styles.filterText, active && styles.filterTextActive]}>{t(filter.labelKey)}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <SearchField
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={() => applyTerm(typed)}
+          placeholder={t('search.placeholder')}
+          autoFocus
+          maxFontSizeMultiplier={1.15}
+          testID="search-input"
+        />
+        <FilterChipRow
+          options={SEARCH_FILTERS.map((filter) => ({ key: filter.key, label: t(filter.labelKey) }))}
+          selected={chip}
+          onSelect={setChip}
+        />
       </View>
       <View style={styles.body}>{renderBody()}</View>
     </View>
@@ -246,30 +222,6 @@ export function SearchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: spacing.sm },
-  chipRow: { gap: spacing.sm, paddingBottom: spacing.sm },
-  filterChip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  filterChipActive: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  filterText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
-  filterTextActive: { color: colors.accentText },
   body: { flex: 1 },
   placeholders: { padding: spacing.lg, gap: spacing.sm },
   list: { padding: spacing.lg, gap: spacing.sm },

@@ -115,6 +115,8 @@ async function jump(page, label, expected) {
 
 test('on a three-minute file the jumps move by 15 and 30 seconds, held at the start and the end', async () => {
   await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
   const page = await signedIn();
   await playAndOpen(page, 'long');
   assert.strictEqual(await text(page, 'player-duration'), '3:00');
@@ -143,6 +145,8 @@ test('on a three-minute file the jumps move by 15 and 30 seconds, held at the st
 
 test('on an endless stream the duration reads 0:00 and +30 s moves forward, not to the start', async () => {
   await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
   const page = await signedIn();
   await playAndOpen(page, 'stream');
   await page.waitForFunction(() => window.__audios.at(-1).currentTime >= 1.5, null, { timeout: 10000 });
@@ -162,6 +166,8 @@ test('on an endless stream the duration reads 0:00 and +30 s moves forward, not 
 
 test('1.5x from the speed panel sets the rate; the queue lists the current track; share sends its message and link', async () => {
   await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
   const page = await signedIn();
   await playAndOpen(page);
 
@@ -198,6 +204,8 @@ async function setSleepTimer(page, minutes) {
 
 test('a 15-minute sleep timer pauses playback after the screen has closed', async () => {
   await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
   const page = await signedIn({ clock: true });
   await playAndOpen(page, 'long');
   await setSleepTimer(page, 15);
@@ -214,6 +222,8 @@ test('a 15-minute sleep timer pauses playback after the screen has closed', asyn
 
 test('the player reopened before the timer is up reads "Stops in 15 min"', async () => {
   await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
   const page = await signedIn({ clock: true });
   await playAndOpen(page, 'long');
   await setSleepTimer(page, 30);
@@ -236,6 +246,8 @@ test('the player reopened before the timer is up reads "Stops in 15 min"', async
 for (const colorScheme of ['light', 'dark']) {
   test(`the player and each of its panels, ${colorScheme}`, async () => {
     await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
     const page = await signedIn({ colorScheme });
     await playAndOpen(page, 'long');
     await pauseHere(page);

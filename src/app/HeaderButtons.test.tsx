@@ -4,9 +4,10 @@ import { screen, within } from '@testing-library/react-native';
 import { notificationKeys } from '@/api/notificationQueries';
 import i18n from '@/core/i18n';
 import { colors } from '@/core/theme';
+import { unreadBadgeText } from '@/features/account/notifications/unreadBadge';
 import { createTestQueryClient, renderWithProviders } from '@/test';
 
-import { NotificationHeaderButton, unreadBadgeText } from './HeaderButtons';
+import { NotificationHeaderButton } from './HeaderButtons';
 
 jest.mock('@/api/notificationsApi', () => ({
   // The count never arrives by itself: each case sets it in the cache, or leaves it unloaded.

@@ -6,12 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useUnreadNotificationCount } from '@/api/notificationQueries';
 import { colors } from '@/core/theme';
-
-/** The bell's badge text, or none when nothing is unread. */
-export function unreadBadgeText(count: number | undefined): string | null {
-  if (!count || count <= 0) return null;
-  return count > 99 ? '99+' : String(count);
-}
+import { unreadBadgeText } from '@/features/account/notifications/unreadBadge';
 
 export function HeaderTitle({ children }: { children: string }) {
   return (

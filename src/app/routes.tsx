@@ -6,7 +6,7 @@ import MainTabs from './MainTabs';
 import type { RootStackParamList } from './navigationTypes';
 import { SCREEN_REGISTRY } from './screenRegistry';
 import type { ScreenComponent, ScreenName } from './screenRegistryTypes';
-import type { TranslationKey } from './placeholders/PlaceholderScreen';
+import type { TranslationKey } from '@/core/translationKey';
 
 /**
  * hidden: no header; standard: the stack header; back: the stack header with the reader's own

@@ -4,7 +4,7 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { SearchHeaderButton, TodayHeaderActions } from './HeaderButtons';
 import type { MainTabParamList } from './navigationTypes';
-import type { TranslationKey } from './placeholders/PlaceholderScreen';
+import type { TranslationKey } from '@/core/translationKey';
 import { SCREEN_REGISTRY } from './screenRegistry';
 import type { ScreenComponent } from './screenRegistryTypes';
 

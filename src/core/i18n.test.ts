@@ -1,3 +1,6 @@
+// These tests probe keys the tables lack, so they call the untyped form.
+type LooseT = (key: string, options?: object) => unknown;
+
 type I18nModule = typeof import('./i18n');
 
 /** A fresh translation service started with the given stored value under "language". */
@@ -34,13 +37,13 @@ describe('the translation service', () => {
   it('falls back to Simplified Chinese for a key the current table lacks', () => {
     const { default: i18n } = startWith('en');
     i18n.addResource('zh-CN', 'translation', 'common.onlyInChinese', '仅中文');
-    expect(i18n.t('common.onlyInChinese')).toBe('仅中文');
+    expect((i18n.t as LooseT)('common.onlyInChinese')).toBe('仅中文');
   });
 
   it('inserts values without escaping', () => {
     const { default: i18n } = startWith('en');
     i18n.addResource('en', 'translation', 'common.greeting', 'Hi {{name}}');
-    expect(i18n.t('common.greeting', { name: '<b>Tom & Jerry</b>' })).toBe('Hi <b>Tom & Jerry</b>');
+    expect((i18n.t as LooseT)('common.greeting', { name: '<b>Tom & Jerry</b>' })).toBe('Hi <b>Tom & Jerry</b>');
   });
 
   it('switches language at run time', async () => {

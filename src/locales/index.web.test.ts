@@ -7,6 +7,9 @@ import { en } from './en';
 import { jaOwnTexts } from './ja';
 import { zhCN } from './zh-CN';
 
+// These tests probe keys the tables lack, so they call the untyped form.
+type LooseT = (key: string, options?: object) => unknown;
+
 type Service = typeof import('@/core/i18n');
 type Web = typeof import('./index.web');
 type Loaders = Parameters<Web['createTableBackend']>[0];
@@ -60,7 +63,7 @@ describe('the web translation service', () => {
     await settle();
     expect(service.isInitialized).toBe(true);
     expect(currentLanguage()).toBe(stored);
-    expect(service.t(key, options)).toBe(text);
+    expect((service.t as LooseT)(key, options)).toBe(text);
   });
 
   it('starts in Simplified Chinese when the stored language table cannot be fetched', async () => {

@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 
 import i18n, { currentLanguage } from '@/core/i18n';
 
+// These tests probe keys the tables lack, so they call the untyped form.
+type LooseT = (key: string, options?: object) => unknown;
+
 type Service = typeof import('@/core/i18n');
 
 /** A fresh translation service started over a fresh store holding `stored` as the language. */
@@ -66,7 +69,7 @@ describe('resolving a key', () => {
   ];
 
   it.each(cases)('in %s, %s with %j gives %p', (language, key, options, expected) => {
-    expect(i18n.getFixedT(language)(key, options)).toBe(expected);
+    expect((i18n.getFixedT(language) as LooseT)(key, options)).toBe(expected);
   });
 
   it('falls back to Simplified Chinese for a key the current language lacks', () => {
@@ -75,8 +78,8 @@ describe('resolving a key', () => {
       en: { translation: { probe: { both: 'Both' } } },
     });
     expect(service.default.language).toBe('en');
-    expect(service.default.t('probe.onlyChinese')).toBe('仅简体');
-    expect(service.default.t('probe.both')).toBe('Both');
+    expect((service.default.t as LooseT)('probe.onlyChinese')).toBe('仅简体');
+    expect((service.default.t as LooseT)('probe.both')).toBe('Both');
   });
 });
 

@@ -1,9 +1,7 @@
 // What the Me tab derives from the signed-in user, and its menu table.
 import type { AuthUser } from '@/api/authApi';
 import type { RootStackParamList } from '@/app/navigationTypes';
-import type { TranslationKey } from '@/app/placeholders/PlaceholderScreen';
-
-type Translate = (key: TranslationKey) => string;
+import type { Translate, TranslationKey } from '@/core/translationKey';
 
 const filled = (text: unknown): text is string => typeof text === 'string' && text !== '';
 

@@ -1,7 +1,7 @@
 // The profile editor's rules: limits, the social-link fields, the checks a save runs in order,
 // the update body, and the avatar file's name and type.
 import type { AuthUser, ProfileUpdate, SocialLinks } from '@/api/authApi';
-import type { TranslationKey } from '@/app/placeholders/PlaceholderScreen';
+import type { TranslationKey } from '@/core/translationKey';
 import { isHttpUrl } from '@/core/urls';
 import { addressExtension, extensionText, uploadFileName } from '@/core/uploadNames';
 

@@ -7,7 +7,7 @@ import type {
   MfaStatus,
   PasswordChangeRequest,
 } from '@/api/authApi';
-import type { TranslationKey } from '@/app/placeholders/PlaceholderScreen';
+import type { TranslationKey } from '@/core/translationKey';
 
 export const OAUTH_PROVIDERS = ['google'] as const;
 

@@ -1,6 +1,6 @@
 // The rules of the Settings screen: theme choices and labels, the cache keys, and the two
 // clearing actions, which report whether every removal held.
-import type { TranslationKey } from '@/app/placeholders/PlaceholderScreen';
+import type { TranslationKey } from '@/core/translationKey';
 import { clear, removeItem, STORAGE_KEYS } from '@/core/storage';
 import type { ResolvedThemeMode, ThemeMode } from '@/core/theme';
 

@@ -1,8 +1,9 @@
 // The unread badge: nothing at 0, "99+" above 99; the same text as the header bell's.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { unreadBadgeText } from '@/app/HeaderButtons';
 import { colors } from '@/core/theme';
+
+import { unreadBadgeText } from './unreadBadge';
 
 export function NotificationBadge({ count }: { count: number | undefined }) {
   const text = unreadBadgeText(count);

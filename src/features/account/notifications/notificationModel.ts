@@ -2,6 +2,7 @@
 // of a content, and which recommendation addresses may be opened. Server texts come from
 // outside (AI output over third-party feeds), so every scan here is linear and never throws.
 import type { NotificationItem, NotificationPage } from '@/api/types/inbox';
+import type { Translate } from '@/core/translationKey';
 import { isHttpUrl } from '@/core/urls';
 import type { FeedRecommendation, RecommendationItem } from '@/shared/ai/tags';
 import { formatDate, toDate } from '@/widgets/dates';
@@ -29,7 +30,6 @@ export function hasMoreNotifications(page: NotificationPage | null | undefined):
   return getNotificationItems(page).length < getTotalCount(page);
 }
 
-type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 const MINUTE_MS = 60000;
 

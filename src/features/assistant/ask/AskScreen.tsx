@@ -115,9 +115,8 @@ export function AskScreen({ actionDeps, voiceDeps }: AskScreenProps = {}) {
     bridge.current = { stopSpeaking: actions.stopSpeaking, send: (text: string) => void send(text), listening: dictation.isVoiceListening };
   });
 
-  const translate = useCallback((key: string) => t(key), [t]);
-  const sessionTitle = useCallback((session: ChatSession) => getSessionTitle(session, translate), [translate]);
-  const sessionPreview = useCallback((session: ChatSession) => getSessionPreview(session, translate), [translate]);
+  const sessionTitle = useCallback((session: ChatSession) => getSessionTitle(session, t), [t]);
+  const sessionPreview = useCallback((session: ChatSession) => getSessionPreview(session, t), [t]);
   const sessionTime = useCallback((value: unknown) => formatSessionTime(value, conversation.dateTimeLocale), [conversation.dateTimeLocale]);
 
   const { currentChat, sessions, isSessionMenuOpen, toggleSessionMenu, startNewChat } = conversation;

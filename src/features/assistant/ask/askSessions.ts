@@ -1,11 +1,11 @@
 // Texts of the chat switcher and of message rows: session titles, previews and times.
 import { normalizeChatMessage } from '@/api/ai/normalize';
+import type { Translate } from '@/core/translationKey';
 import type { ChatSession, StoredChatMessage } from '@/api/ai/types';
 import { formatDate, formatTime } from '@/widgets/dates';
 
 import { getRecord, getSpeakableAssistantText, parseDateTimeTimestamp } from '../replyHelpers';
 
-type Translate = (key: string) => string;
 type SessionLike = Pick<ChatSession, 'title'> & { messages?: unknown };
 
 export function getSessionTitle(session: Partial<SessionLike> | null | undefined, t: Translate): string {

@@ -6,6 +6,8 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { translateBuilt, type TranslationKey } from '@/core/translationKey';
+
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
@@ -18,7 +20,7 @@ import { MediaListHeader } from './MediaListHeader';
 import type { MediaAsset } from './mediaModel';
 import { useMediaLibrary } from './useMediaLibrary';
 
-const TYPE_LABELS: Record<string, string> = {
+const TYPE_LABELS: Record<string, TranslationKey> = {
   image: 'mediaLibrary.typeImage',
   audio: 'mediaLibrary.typeAudio',
   video: 'mediaLibrary.typeVideo',
@@ -41,7 +43,7 @@ export function MediaLibraryScreen() {
   const sourceLabel = useCallback(
     (source: string) => {
       const key = `mediaLibrary.sources.${source}`;
-      return i18n.exists(key) ? t(key) : source;
+      return i18n.exists(key) ? translateBuilt(t, key) : source;
     },
     [t, i18n],
   );

@@ -1,7 +1,7 @@
 // The notes list's rules apart from its drawing: filter chips to request parameters, and the
 // texts of the tiles, the banner, the cards and the empty panel.
 import type { Note, NoteListQuery, NoteStats, ReviewStats } from '@/api/types/workspace';
-import type { TranslationKey } from '@/app/placeholders/PlaceholderScreen';
+import type { TranslationKey } from '@/core/translationKey';
 import { formatDate } from '@/widgets/dates';
 
 export const NOTES_LIMIT = 60;

@@ -1,5 +1,6 @@
 // The status table of research projects and the rules both research screens share:
 // what is running, what may be paused or restarted, icons, colours, progress, titles.
+import { builtKey, type TranslationKey } from '@/core/translationKey';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
@@ -88,8 +89,8 @@ export function getStatusColors(status: unknown): { text: string; background: st
 }
 
 /** The translation key of a status; a status outside the table shows this key as it is. */
-export function statusLabelKey(status: unknown): string {
-  return `research.status.${typeof status === 'string' ? status : ''}`;
+export function statusLabelKey(status: unknown): TranslationKey {
+  return builtKey(`research.status.${typeof status === 'string' ? status : ''}`);
 }
 
 const clampPercent = (n: number) => Math.min(100, Math.max(0, Math.floor(n + 0.5)));

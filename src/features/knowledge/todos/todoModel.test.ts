@@ -25,6 +25,9 @@ import {
   type TodoFilter,
 } from './todoModel';
 
+// These tests probe keys the tables lack, so they call the untyped form.
+type LooseT = (key: string, options?: object) => unknown;
+
 /** Local wall-clock fields of unix seconds: [year, month (1-12), day, hour, minute, second]. */
 function localFields(seconds: number): number[] {
   const d = new Date(seconds * 1000);
@@ -111,7 +114,7 @@ describe('quadrant of a todo', () => {
 
 describe('status and filter tables', () => {
   it('labels every status and filter in chip order', () => {
-    const en = (key: string) => i18n.t(key, { lng: 'en' });
+    const en = (key: string) => (i18n.t as LooseT)(key, { lng: 'en' });
     expect(TODO_STATUSES.map((s) => en(todoStatusLabelKey(s)))).toEqual(['Pending', 'In progress', 'Completed', 'Cancelled']);
     expect(TODO_FILTERS.map((f) => en(todoFilterLabelKey(f)))).toEqual([
       'Open',

@@ -1,5 +1,6 @@
 // Todo rules shared by the Todos screen and its editors: statuses, filters, quadrants,
 // local dates and tags. Pure: no React, no server calls.
+import type { TranslationKey } from '@/core/translationKey';
 import type { Todo, TodoChanges, TodoCreateBody } from '@/api/types/workspace';
 import type { ThemeToken } from '@/core/theme/palettes';
 import { toDate } from '@/widgets/dates';
@@ -27,7 +28,7 @@ export type TodoQuadrantKey = 'urgent_important' | 'important' | 'urgent' | 'nor
 export interface TodoQuadrant {
   key: TodoQuadrantKey;
   icon: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   color: ThemeToken;
   backgroundColor: ThemeToken;
   /** The pair written when a todo is moved into this quadrant. */

@@ -2,7 +2,9 @@
 // and the filters that turn a group into entry-list parameters. No React.
 import type { EntriesQuery, FeedCategory, FeedEntry, FeedSubscription } from '@/api/types/reading';
 
-export type Translate = (key: string, options?: Record<string, unknown>) => string;
+import type { Translate, TranslationKey } from '@/core/translationKey';
+
+export type { Translate };
 
 export type ReadFilter = 'all' | 'unread' | 'starred' | 'audio';
 export const READ_FILTERS: readonly ReadFilter[] = ['all', 'unread', 'starred', 'audio'];
@@ -205,8 +207,8 @@ export function readPanelFor({ rows, isLoading, isError }: { rows: number; isLoa
 
 export interface EmptyTexts {
   iconName: string;
-  titleKey: string;
-  messageKey: string;
+  titleKey: TranslationKey;
+  messageKey: TranslationKey;
 }
 
 export function readEmptyTexts(filter: ReadFilter, groupId: string): EmptyTexts {

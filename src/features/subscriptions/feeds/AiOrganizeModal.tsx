@@ -4,21 +4,37 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import type { SubscriptionOrganizationPreview } from '@/api/types/reading';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { translateBuilt } from '@/core/translationKey';
 import { SkeletonBlock } from '@/widgets';
 
-import { aiBodyState, confidenceBadge } from './aiOrganize';
-import type { FeedGroupSheetsState } from './FeedGroupSheets';
+import { aiBodyState, confidenceBadge, type AiSelection } from './aiOrganize';
 import { FeedSheet, sheetStyles } from './FeedSheet';
 
-export function AiOrganizeModal({ state }: { state: FeedGroupSheetsState['ai'] }) {
+/** The latest proposal, the ticks on it and the requests, held by the screen. */
+export interface AiSheetState {
+  open: boolean;
+  pending: boolean;
+  failed: boolean;
+  reply: SubscriptionOrganizationPreview | undefined;
+  selection: AiSelection;
+  selectedCount: number;
+  applying: boolean;
+  close: () => void;
+  retry: () => void;
+  toggle: (kind: 'group' | 'view', id: string) => void;
+  apply: () => void;
+}
+
+export function AiOrganizeModal({ state }: { state: AiSheetState }) {
   const { t, i18n } = useTranslation();
   const { colors: palette } = useAppTheme();
   const body = aiBodyState({ pending: state.pending, failed: state.failed, preview: state.reply });
   const disabled = state.selectedCount === 0 || state.applying;
   const viewTarget = (name: string) => {
     const key = `feeds.viewTypes.${name}`;
-    return i18n.exists(key) ? t(key) : name;
+    return i18n.exists(key) ? translateBuilt(t, key) : name;
   };
 
   const footer = (

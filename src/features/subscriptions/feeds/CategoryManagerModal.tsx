@@ -9,11 +9,26 @@ import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 
 import { CATEGORY_COLORS } from './aiOrganize';
 import type { FeedCounts } from './feedHelpers';
-import type { FeedGroupSheetsState } from './FeedGroupSheets';
 import { FeedSheet, sheetStyles } from './FeedSheet';
 
+/** The group form's working copy and requests, held by the screen so they outlive the sheet. */
+export interface GroupSheetState {
+  open: boolean;
+  editingId: string | null;
+  name: string;
+  color: string;
+  saving: boolean;
+  deleting: boolean;
+  setName: (name: string) => void;
+  setColor: (color: string) => void;
+  edit: (group: FeedCategory) => void;
+  close: () => void;
+  save: () => void;
+  remove: (group: FeedCategory) => void;
+}
+
 export interface CategoryManagerModalProps {
-  state: FeedGroupSheetsState['group'];
+  state: GroupSheetState;
   groups: readonly FeedCategory[];
   counts: FeedCounts;
 }

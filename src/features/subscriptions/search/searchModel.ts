@@ -2,7 +2,7 @@
 // title or snippet is cleaned, what a row says and where a hit leads.
 import type { UnifiedSearchResult } from '@/api/types/inbox';
 import type { FeedSubscription } from '@/api/types/reading';
-import type { TranslationKey } from '@/app/placeholders/PlaceholderScreen';
+import type { TranslationKey } from '@/core/translationKey';
 import { WHITESPACE_CLASS } from '@/core/whitespace';
 
 import { getFeedTitle, getFeedUrl } from '../feeds/feedHelpers';

@@ -22,7 +22,6 @@ export { aiApi, normalizeChatMessage, normalizeChatMessages } from './ai';
 export { notificationsApi, readNotificationPage } from './notificationsApi';
 export {
   notificationKeys,
-  UNREAD_COUNT_POLL_MS,
   useNotifications,
   useUnreadNotificationCount,
   useNotificationDetail,

@@ -4,7 +4,6 @@ import { settle, setupAccessorHarness } from '@/test';
 
 import {
   notificationKeys,
-  UNREAD_COUNT_POLL_MS,
   useAddNotificationFeedback,
   useMarkAllNotificationsRead,
   useMarkNotificationRead,
@@ -112,6 +111,9 @@ describe('notification writes', () => {
     expect(view.result.current.detail.data?.isRead).toBe(true);
   });
 });
+
+// The bell's poll interval.
+const UNREAD_COUNT_POLL_MS = 30000;
 
 describe('unread count poll', () => {
   it(`asks again every ${UNREAD_COUNT_POLL_MS} ms while shown, and stops when it is gone`, async () => {

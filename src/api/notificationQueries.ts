@@ -2,11 +2,10 @@
 // same entries. No other part of the app touches the "notifications" keys.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { POLL } from '@/core/freshness';
+
 import { notificationsApi } from './notificationsApi';
 import type { NotificationListQuery, NotificationReaction } from './types/inbox';
-
-/** The bell's count is polled while any screen shows it. */
-export const UNREAD_COUNT_POLL_MS = 30000;
 
 export const notificationKeys = {
   all: ['notifications'] as const,
@@ -29,7 +28,8 @@ export function useUnreadNotificationCount() {
   return useQuery({
     queryKey: notificationKeys.unreadCount(),
     queryFn: () => notificationsApi.getUnreadCount(),
-    refetchInterval: UNREAD_COUNT_POLL_MS,
+    // The bell's count is polled while any screen shows it.
+    refetchInterval: POLL.SECONDS.THIRTY,
   });
 }
 

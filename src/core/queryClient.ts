@@ -1,15 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
 
-export const STALE_5_MIN = 300000;
-export const GC_10_MIN = 600000;
+import { STALE } from './freshness';
 
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
       // Screens show cached data without a request for five minutes.
-      staleTime: STALE_5_MIN,
+      staleTime: STALE.MINUTES.FIVE,
       // Data no screen uses is kept ten minutes, so going back is instant.
-      gcTime: GC_10_MIN,
+      gcTime: STALE.MINUTES.TEN,
       // Reads are safe to repeat: two retries ride out a flaky network.
       retry: 2,
       // Coming back to the app refetches nothing by itself; pull to refresh does.

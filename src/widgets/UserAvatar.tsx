@@ -3,11 +3,10 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { authApi } from '@/api/authApi';
+import { STALE } from '@/core/freshness';
 import { colors } from '@/core/theme';
 
 import { getInitial, initialFontSize, resolveStorageKeyForFetch } from './avatarSource';
-
-export const AVATAR_URL_STALE_MS = 518400000; // 6 days
 
 export const avatarUrlKeys = {
   signed: (key: string) => ['avatar-url', key] as const,
@@ -19,7 +18,7 @@ export function useAvatarUrl(src?: string | null): string | undefined {
     queryKey: avatarUrlKeys.signed(key ?? ''),
     queryFn: () => authApi.getStorageSignedUrl(key as string),
     enabled: Boolean(key),
-    staleTime: AVATAR_URL_STALE_MS,
+    staleTime: STALE.DAYS.SIX,
   });
   if (!src) return undefined;
   if (!key) return src;

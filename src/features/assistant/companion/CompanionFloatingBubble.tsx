@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { POLL } from '@/core/freshness';
 import { setItem } from '@/core/storage';
 import { colors, radii, spacing } from '@/core/theme';
 
@@ -35,7 +36,7 @@ import {
   type BubbleSide,
 } from './bubbleGeometry';
 import { CompanionPixelAvatar } from './CompanionPixelAvatar';
-import { BUBBLE_EVENT_PARAMS, BUBBLE_EVENTS_POLL_MS, countUnreadEvents, useCompanionEvents } from './companionQueries';
+import { BUBBLE_EVENT_PARAMS, countUnreadEvents, useCompanionEvents } from './companionQueries';
 
 export const TUCK_MS = 220;
 export const REVEAL_MS = 240;
@@ -216,7 +217,7 @@ export function CompanionFloatingBubble({ interactionSignal }: CompanionFloating
   const onCompanion = useOnCompanionScreen(navigation);
   const { width, height } = useWindowDimensions();
   const { top: insetTop, bottom: insetBottom } = useSafeAreaInsets();
-  const events = useCompanionEvents(BUBBLE_EVENT_PARAMS, { refetchInterval: BUBBLE_EVENTS_POLL_MS });
+  const events = useCompanionEvents(BUBBLE_EVENT_PARAMS, { refetchInterval: POLL.MINUTES.ONE });
   const unread = countUnreadEvents(events.data?.events);
   const avatarState = events.isLoading && events.data === undefined ? 'thinking' : unread > 0 ? 'alert' : 'idle';
 

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { companionApi } from '@/api/companionApi';
 import type { CompanionChatReply, CompanionChatRequest, CompanionFeedback, CompanionMemory, CompanionQuery } from '@/api/types/inbox';
+import { STALE } from '@/core/freshness';
 
 export type {
   CompanionChatReply,
@@ -15,9 +16,6 @@ export type {
   CompanionStatus,
 } from '@/api/types/inbox';
 
-/** The status says whether the companion runs; a minute is as stale as it may get. */
-export const COMPANION_STATUS_STALE_MS = 60000;
-export const BUBBLE_EVENTS_POLL_MS = 60000;
 export const BUBBLE_EVENT_PARAMS = { limit: 12, includeArchived: false } as const;
 export const SCREEN_EVENT_PARAMS = { limit: 40, includeArchived: false } as const;
 export const SCREEN_MEMORY_PARAMS = { limit: 80, status: 'active' } as const;
@@ -54,7 +52,8 @@ export function useCompanionStatus() {
   return useQuery({
     queryKey: companionQueryKeys.status(),
     queryFn: () => companionApi.getStatus(),
-    staleTime: COMPANION_STATUS_STALE_MS,
+    // The status says whether the companion runs; a minute is as stale as it may get.
+    staleTime: STALE.MINUTES.ONE,
   });
 }
 

@@ -22,8 +22,6 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export const ACTIVE_RESEARCH_STATUSES = ['pending', 'researching', 'analyzing'] as const;
 
 export const RESEARCH_LIST_PARAMS = { limit: 50 } as const;
-export const RESEARCH_LIST_POLL_MS = 3000;
-export const RESEARCH_PROJECT_POLL_MS = 2500;
 export const TITLE_MAX_UNITS = 52;
 
 export const RESEARCH_EXAMPLE_QUERIES = [

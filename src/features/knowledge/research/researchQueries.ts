@@ -3,6 +3,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { researchApi } from '@/api/researchApi';
+import { POLL } from '@/core/freshness';
 import type {
   ResearchCreateBody,
   ResearchListQuery,
@@ -13,8 +14,6 @@ import type {
 import {
   anyActiveProject,
   isActiveResearchStatus,
-  RESEARCH_LIST_POLL_MS,
-  RESEARCH_PROJECT_POLL_MS,
 } from './researchModel';
 
 export const researchKeys = {
@@ -30,7 +29,7 @@ export function useResearchProjects(params?: ResearchListQuery) {
   return useQuery({
     queryKey: researchKeys.list(params),
     queryFn: () => researchApi.listProjects(params),
-    refetchInterval: (query) => (anyActiveProject(query.state.data?.projects) ? RESEARCH_LIST_POLL_MS : false),
+    refetchInterval: (query) => (anyActiveProject(query.state.data?.projects) ? POLL.SECONDS.THREE : false),
   });
 }
 
@@ -41,7 +40,7 @@ export function useResearchProject(projectId: string | undefined) {
     queryFn: () => researchApi.getProject(id),
     enabled: id !== '',
     refetchInterval: (query) =>
-      isActiveResearchStatus(query.state.data?.project?.status) ? RESEARCH_PROJECT_POLL_MS : false,
+      isActiveResearchStatus(query.state.data?.project?.status) ? POLL.SECONDS.TWO_AND_A_HALF : false,
   });
 }
 

@@ -9,11 +9,10 @@ import type {
   SubscriptionOrganizationPreviewRequest,
   SubscriptionUpdate,
 } from '@/api/types/reading';
-import { STALE_5_MIN } from '@/core/queryClient';
+import { STALE } from '@/core/freshness';
 
 import { entryKeys } from './entries';
 
-export const STALE_10_MIN = 600000;
 export const OFFICIAL_PICKS_LIMIT = 100;
 
 export const feedKeys = {
@@ -42,7 +41,7 @@ export function useFeeds() {
 }
 
 export function useFeedCategories() {
-  return useQuery({ queryKey: feedCategoryKeys.all, queryFn: () => feedsApi.getCategories(), staleTime: STALE_5_MIN });
+  return useQuery({ queryKey: feedCategoryKeys.all, queryFn: () => feedsApi.getCategories(), staleTime: STALE.MINUTES.FIVE });
 }
 
 export function useFeed(id: string | undefined) {
@@ -53,7 +52,7 @@ export function useDiscoverFeedCategories() {
   return useQuery({
     queryKey: feedKeys.discoverCategories(),
     queryFn: () => feedsApi.getDiscoverCategories(),
-    staleTime: STALE_10_MIN,
+    staleTime: STALE.MINUTES.TEN,
   });
 }
 
@@ -63,7 +62,7 @@ export function useOfficialFeedRecommendations(options: { category?: string; lim
   return useQuery({
     queryKey: feedKeys.officialRecommendations(category ?? 'all', limit),
     queryFn: async () => (await feedsApi.getDiscoverFeeds(category ? { category, limit } : { limit })).feeds,
-    staleTime: STALE_10_MIN,
+    staleTime: STALE.MINUTES.TEN,
   });
 }
 

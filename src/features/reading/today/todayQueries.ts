@@ -3,8 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { DEFAULT_TIMELINE_LIMIT, publicNewsApi } from '@/api/publicNewsApi';
-
-export const STALE_2_MIN = 120000;
+import { STALE } from '@/core/freshness';
 
 export const publicNewsKeys = {
   topics: () => ['public-news', 'topics'] as const,
@@ -13,7 +12,7 @@ export const publicNewsKeys = {
 };
 
 export function usePublicNewsTopics() {
-  return useQuery({ queryKey: publicNewsKeys.topics(), queryFn: () => publicNewsApi.getTopics(), staleTime: STALE_2_MIN });
+  return useQuery({ queryKey: publicNewsKeys.topics(), queryFn: () => publicNewsApi.getTopics(), staleTime: STALE.MINUTES.TWO });
 }
 
 export function usePublicNewsTodayBrief(slug: string | undefined) {
@@ -22,7 +21,7 @@ export function usePublicNewsTodayBrief(slug: string | undefined) {
     // The cache keeps no undefined: a reply without a report is stored as none.
     queryFn: async () => (await publicNewsApi.getTodayBrief(slug as string)) ?? null,
     enabled: Boolean(slug),
-    staleTime: STALE_2_MIN,
+    staleTime: STALE.MINUTES.TWO,
   });
 }
 
@@ -31,6 +30,6 @@ export function usePublicNewsTimeline(slug: string | undefined, limit = DEFAULT_
     queryKey: publicNewsKeys.timeline(slug ?? '', limit),
     queryFn: () => publicNewsApi.getTimeline(slug as string, limit),
     enabled: Boolean(slug),
-    staleTime: STALE_2_MIN,
+    staleTime: STALE.MINUTES.TWO,
   });
 }

@@ -4,9 +4,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { DEFAULT_SUGGESTION_LIMIT, searchApi } from '@/api/searchApi';
 import type { SearchClick, UnifiedSearchRequest } from '@/api/types/inbox';
-
-export const SEARCH_STALE_MS = 30000;
-export const SUGGESTIONS_STALE_MS = 60000;
+import { STALE } from '@/core/freshness';
 
 export const searchKeys = {
   all: ['search'] as const,
@@ -19,7 +17,7 @@ export function useUnifiedSearch(request: UnifiedSearchRequest | null) {
     queryKey: searchKeys.unified(request),
     queryFn: () => searchApi.unifiedSearch({ ...(request as UnifiedSearchRequest), query: (request as UnifiedSearchRequest).query.trim() }),
     enabled: Boolean(request && request.query.trim()),
-    staleTime: SEARCH_STALE_MS,
+    staleTime: STALE.SECONDS.THIRTY,
   });
 }
 
@@ -27,7 +25,7 @@ export function useSearchSuggestions(text: string | undefined, limit: number = D
   return useQuery({
     queryKey: searchKeys.suggestions(text, limit),
     queryFn: () => searchApi.getSuggestions(text, limit),
-    staleTime: SUGGESTIONS_STALE_MS,
+    staleTime: STALE.MINUTES.ONE,
   });
 }
 

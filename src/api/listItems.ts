@@ -10,6 +10,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export const text: Reader<string> = (value) => (typeof value === 'string' ? value : undefined);
+/** A text the record's type requires: one of the wrong type reads as empty. */
+export const textOrEmpty: Reader<string> = (value) => text(value) ?? '';
 export const num: Reader<number> = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 export const bool: Reader<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
 /** A time as the server sends one: a text or a number. */

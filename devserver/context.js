@@ -244,7 +244,8 @@ function createContext(options = {}) {
     },
 
     // Faults ----------------------------------------------------------------
-    // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop', delayMs, status, message, code, times }
+    // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop' | 'envelope', delayMs, status, message, code, data, times }
+    // 'envelope' answers a success envelope around `data` as given: records of any shape the app must survive.
 
     addFault(fault) {
       ctx.faults.push({ times: 1, ...fault });
@@ -271,6 +272,7 @@ function createContext(options = {}) {
       }
       if (fault.kind === 'nonjson') return ctx.send(res, fault.status ?? 200, fault.body ?? '<html>Bad gateway</html>', 'text/html');
       if (fault.kind === 'drop') return res.destroy();
+      if (fault.kind === 'envelope') return ctx.ok(res, fault.data);
       return ctx.fail(res, fault.status ?? 500, fault.message ?? 'Internal server error', fault.code, fault.extra);
     },
 

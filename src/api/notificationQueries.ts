@@ -4,8 +4,15 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { POLL } from '@/core/freshness';
 
+import { bool, isRecord, listItems, nullable, text, textOrEmpty, time, withId } from './listItems';
 import { notificationsApi } from './notificationsApi';
-import type { NotificationListQuery, NotificationReaction } from './types/inbox';
+import type {
+  NotificationFeedback,
+  NotificationItem,
+  NotificationListQuery,
+  NotificationPage,
+  NotificationReaction,
+} from './types/inbox';
 
 export const notificationKeys = {
   all: ['notifications'] as const,
@@ -16,11 +23,32 @@ export const notificationKeys = {
   feedbacks: (id: string | undefined) => ['notifications', 'feedbacks', id] as const,
 };
 
+const readNotification = withId<NotificationItem>({
+  title: text,
+  summary: text,
+  content: text,
+  isRead: bool,
+  createdAt: time,
+  source: text,
+  reaction: nullable(text),
+});
+
+const readFeedback = withId<NotificationFeedback>({ content: textOrEmpty, createdAt: time });
+
+/** The page with its list read item by item, under whichever member the server used. */
+function readNotificationPage(page: NotificationPage): NotificationPage {
+  if (!isRecord(page)) return page;
+  const out: NotificationPage = { ...page };
+  if (page.notifications !== undefined) out.notifications = listItems(page.notifications, 'notifications', readNotification);
+  if (page.items !== undefined) out.items = listItems(page.items, 'notifications', readNotification);
+  return out;
+}
+
 /** Each distinct parameter record is its own entry, so raising the limit loads a new one. */
 export function useNotifications(params?: NotificationListQuery) {
   return useQuery({
     queryKey: notificationKeys.list(params),
-    queryFn: () => notificationsApi.getNotifications(params),
+    queryFn: async () => readNotificationPage(await notificationsApi.getNotifications(params)),
   });
 }
 
@@ -44,7 +72,7 @@ export function useNotificationDetail(id: string | undefined) {
 export function useNotificationFeedbacks(id: string | undefined) {
   return useQuery({
     queryKey: notificationKeys.feedbacks(id),
-    queryFn: () => notificationsApi.getFeedbacks(id as string),
+    queryFn: async () => listItems(await notificationsApi.getFeedbacks(id as string), 'notification feedback', readFeedback),
     enabled: Boolean(id),
   });
 }

@@ -9,9 +9,11 @@ import { panelStyles as styles } from './panelStyles';
 export interface ErrorMessageProps {
   message?: string;
   onRetry?: () => void;
+  /** Shown beside Retry where the panel stands in for a whole screen that can be left. */
+  onBack?: () => void;
 }
 
-export function ErrorMessage({ message, onRetry }: ErrorMessageProps) {
+export function ErrorMessage({ message, onRetry, onBack }: ErrorMessageProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   return (
@@ -30,6 +32,17 @@ export function ErrorMessage({ message, onRetry }: ErrorMessageProps) {
         >
           <Ionicons name="refresh-outline" size={18} color={colors.white} />
           <Text style={styles.buttonText}>{t('common.retry')}</Text>
+        </Pressable>
+      ) : null}
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={onBack}
+          style={[styles.button, styles.quietButton]}
+        >
+          <Ionicons name="arrow-back-outline" size={18} color={colors.text} />
+          <Text style={[styles.buttonText, styles.quietButtonText]}>{t('common.back')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -22,5 +22,7 @@ export const panelStyles = StyleSheet.create({
   },
   errorButton: { backgroundColor: colors.danger },
   accentButton: { backgroundColor: colors.accent },
+  quietButton: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   buttonText: { fontSize: 14, fontWeight: '700', color: colors.white },
+  quietButtonText: { color: colors.text },
 });

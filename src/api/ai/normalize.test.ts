@@ -1,4 +1,12 @@
-import { buildContentFromParts, normalizeChatMessage, normalizeChatMessages, normalizeRole, toTimestamp } from './normalize';
+import {
+  buildContentFromParts,
+  normalizeChatMessage,
+  normalizeChatMessages,
+  normalizeRole,
+  readChatSession,
+  toTimestamp,
+} from './normalize';
+import { listItems } from '../listItems';
 import type { MessagePart } from './types';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `item ${i + 1}` }));
@@ -82,5 +90,38 @@ describe('normalising stored messages', () => {
   it('keeps order and gives an empty list for an absent one', () => {
     expect(normalizeChatMessages([{ id: 'a' }, { id: 'b' }]).map((m) => m.id)).toEqual(['a', 'b']);
     expect(normalizeChatMessages(undefined)).toEqual([]);
+  });
+});
+
+describe('a stored chat with broken records', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'x'],
+    ['a record missing its id', { role: 'user', content: 'lost' }],
+  ])('drops a message that is %s and shows the rest, with one warning', (_label, bad) => {
+    const messages = normalizeChatMessages([{ id: 'a', role: 'user', content: 'Hi' }, bad, { id: 2, content: 'Hello', messageParts: 'x' }]);
+    expect(messages.map((m) => [m.id, m.content, m.messageParts])).toEqual([
+      ['a', 'Hi', null],
+      ['2', 'Hello', null],
+    ]);
+    expect(warn.mock.calls).toEqual([['listItems: dropped 1 malformed item(s) of chat messages']]);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'x'],
+    ['a record missing its id', { title: 'No id' }],
+  ])('drops a chat of the list that is %s', (_label, bad) => {
+    const chats = listItems([bad, { id: 'c1', title: 9, updatedAt: {}, entryId: null }], 'chats', readChatSession);
+    expect(chats).toEqual([{ id: 'c1', title: '', entryId: null }]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

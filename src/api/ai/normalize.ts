@@ -1,6 +1,7 @@
 // Stored chat messages → display-ready ChatMessage records. Structured parts are folded
 // into the text as tagged JSON blocks, which the chat screen splits out again.
-import type { ChatMessage, ChatRole, MessagePart, StoredChatMessage } from './types';
+import { itemId, listItems, nullable, text, textOrEmpty, time, withId } from '../listItems';
+import type { ChatMessage, ChatRole, ChatSession, MessagePart, StoredChatMessage } from './types';
 
 const SECONDS_THRESHOLD = 1e12;
 const STRUCTURED_LIMITS = { recommendations: 3, 'feed-recommendations': 8 } as const;
@@ -84,6 +85,13 @@ export function normalizeChatMessage(stored: StoredChatMessage): ChatMessage {
   };
 }
 
-export function normalizeChatMessages(list: readonly StoredChatMessage[] | null | undefined): ChatMessage[] {
-  return Array.isArray(list) ? list.map(normalizeChatMessage) : [];
+/** A stored message without an id, or that is no record, is dropped: the rest of the chat shows. */
+export function normalizeChatMessages(list: unknown): ChatMessage[] {
+  return listItems(list, 'chat messages', (stored) => {
+    const id = itemId(stored.id);
+    return id === undefined ? null : normalizeChatMessage({ ...stored, id } as StoredChatMessage);
+  });
 }
+
+/** A chat of the switcher's list; its stored messages are read where they are shown. */
+export const readChatSession = withId<ChatSession>({ title: textOrEmpty, entryId: nullable(text), updatedAt: time });

@@ -109,3 +109,30 @@ export function createBeforeSend(options: BeforeSendOptions = {}) {
     return clean(event, 0) as E;
   };
 }
+
+export type CrashReportSink = (event: CrashReportEvent) => void;
+
+// No vendor kit is wired in: reports go to the log until a sink is installed.
+const logSink: CrashReportSink = (event) => console.error('crashReport:', event.exception?.values?.[0]?.value ?? event.message);
+let sink: CrashReportSink = logSink;
+const filterReport = createBeforeSend();
+
+/** Installs where reports go (the log by default); returns the call that puts the log back. */
+export function setCrashReportSink(next: CrashReportSink): () => void {
+  sink = next;
+  return () => {
+    if (sink === next) sink = logSink;
+  };
+}
+
+/** Reports a caught error, filtered as every report is; noise and failures of the sink are dropped. */
+export function captureException(error: unknown, extra?: Record<string, unknown>): void {
+  try {
+    const type = error instanceof Error ? error.name : typeof error;
+    const value = error instanceof Error ? error.message : String(error);
+    const report = filterReport<CrashReportEvent>({ exception: { values: [{ type, value }] }, ...(extra ? { extra } : {}) });
+    if (report) sink(report);
+  } catch {
+    // A report must never become a second failure.
+  }
+}

@@ -6,7 +6,9 @@ import { useTranslation } from 'react-i18next';
 import { Alert, Animated, Easing, Keyboard, Platform, Vibration, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { aiApi } from '@/api/ai';
+import { readChatSession } from '@/api/ai/normalize';
 import type { ChatMessage, ChatSession } from '@/api/ai/types';
+import { listItems } from '@/api/listItems';
 import type { ReaderContextParam } from '@/app/navigationTypes';
 import { errorMessageOf } from '@/core/errorText';
 
@@ -252,8 +254,7 @@ export function useAskConversation({ params, beforeSend, isVoiceListening, reset
       try {
         let list: ChatSession[];
         try {
-          const reply = await aiApi.listChats({ limit: CHAT_LIST_LIMIT });
-          list = Array.isArray(reply) ? reply : [];
+          list = listItems(await aiApi.listChats({ limit: CHAT_LIST_LIMIT }), 'chats', readChatSession);
         } catch (failure) {
           if (mounted.current && seq === loadSeq.current) setError(errorMessageOf(failure, latest.current.t('ask.loadFailed')));
           return;

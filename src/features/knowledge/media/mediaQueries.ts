@@ -2,8 +2,9 @@
 // facet set, and the unified search, which lists media among its hits.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { anyRecord, bool, listItems, nullable, num, text, textList, time, withId } from '@/api/listItems';
 import { mediaAssetsApi } from '@/api/mediaAssetsApi';
-import type { MediaAssetChanges } from '@/api/types/workspace';
+import type { MediaAsset, MediaAssetChanges } from '@/api/types/workspace';
 
 import type { BuiltinFilter, MediaAssetQuery, MediaAssetUpload, MediaImportRequest } from './mediaModel';
 
@@ -15,17 +16,36 @@ export const mediaAssetQueryKeys = {
 
 const SEARCH_KEY = ['search'] as const;
 
+// `tags` stays as sent: it may be a list, a JSON list as text or one tag, and `parseTags` reads all three.
+const readMediaAsset = withId<MediaAsset>({
+  filename: text,
+  url: text,
+  type: text,
+  mimeType: nullable(text),
+  size: num,
+  duration: num,
+  isBuiltin: bool,
+  createdAt: time,
+  metadata: nullable(anyRecord),
+});
+
 export function useMediaAssets(query: MediaAssetQuery) {
   return useQuery({
     queryKey: mediaAssetQueryKeys.list(query),
-    queryFn: () => mediaAssetsApi.listMediaAssets(query),
+    queryFn: async () => {
+      const page = await mediaAssetsApi.listMediaAssets(query);
+      return { ...page, items: listItems(page?.items, 'media assets', readMediaAsset) };
+    },
   });
 }
 
 export function useMediaAssetFacets(builtin: BuiltinFilter = 'all') {
   return useQuery({
     queryKey: mediaAssetQueryKeys.facets(builtin),
-    queryFn: () => mediaAssetsApi.getFacets(builtin),
+    queryFn: async () => {
+      const facets = await mediaAssetsApi.getFacets(builtin);
+      return { ...facets, sources: textList(facets?.sources) ?? [], tags: textList(facets?.tags) ?? [] };
+    },
   });
 }
 

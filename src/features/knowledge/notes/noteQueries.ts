@@ -2,8 +2,9 @@
 // all by prefix; every write also refreshes the unified search, which lists notes.
 import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { bool, isRecord, listItems, nullable, num, readFields, text, textList, textOrEmpty, time, withId, type Shape } from '@/api/listItems';
 import { notesApi } from '@/api/notesApi';
-import type { CreateNoteFromEntryRequest, CreateNoteRequest, Note, NoteListQuery } from '@/api/types/workspace';
+import type { CreateNoteFromEntryRequest, CreateNoteRequest, Note, NoteListQuery, ReviewCard } from '@/api/types/workspace';
 
 export const DUE_REVIEW_LIMIT = 20;
 
@@ -26,17 +27,43 @@ function invalidate(client: QueryClient, keys: readonly QueryKey[]): void {
   for (const queryKey of keys) void client.invalidateQueries({ queryKey });
 }
 
+/** A note as the screens read it; a field of the wrong type reads as absent. */
+const NOTE_FIELDS: Shape = {
+  title: text,
+  content: text,
+  contentPlainText: text,
+  contentFormat: text,
+  category: nullable(text),
+  tags: textList,
+  isPinned: bool,
+  isArchived: bool,
+  wordCount: num,
+  createdAt: time,
+  updatedAt: time,
+  nextReviewAt: nullable(time),
+  sourceUrl: nullable(text),
+};
+const readNote = withId<Note>(NOTE_FIELDS);
+
+const readCard = withId<ReviewCard>({ question: textOrEmpty, answer: textOrEmpty, type: textOrEmpty, order: num });
+
 export function useNotes(params?: NoteListQuery) {
   return useQuery({
     queryKey: noteKeys.list(params),
-    queryFn: () => notesApi.getNotes(params),
+    queryFn: async () => {
+      const reply = await notesApi.getNotes(params);
+      return { ...reply, notes: listItems(reply?.notes, 'notes', readNote) };
+    },
   });
 }
 
 export function useNote(noteId: string | undefined) {
   return useQuery({
     queryKey: noteKeys.detail(noteId ?? ''),
-    queryFn: () => notesApi.getNote(noteId as string),
+    queryFn: async () => {
+      const reply = await notesApi.getNote(noteId as string);
+      return isRecord(reply?.note) ? { ...reply, note: readFields<Note>(reply.note, NOTE_FIELDS) } : reply;
+    },
     enabled: Boolean(noteId),
   });
 }
@@ -48,7 +75,10 @@ export function useNoteStats() {
 export function useDueReviewNotes(limit: number = DUE_REVIEW_LIMIT) {
   return useQuery({
     queryKey: noteKeys.dueReview(limit),
-    queryFn: () => notesApi.getDueReviewNotes(limit),
+    queryFn: async () => {
+      const reply = await notesApi.getDueReviewNotes(limit);
+      return { ...reply, notes: listItems(reply?.notes, 'notes due for review', readNote) };
+    },
   });
 }
 
@@ -59,7 +89,10 @@ export function useReviewStats() {
 export function useReviewCards(noteId: string | undefined) {
   return useQuery({
     queryKey: noteKeys.reviewCards(noteId ?? ''),
-    queryFn: () => notesApi.getReviewCards(noteId as string),
+    queryFn: async () => {
+      const reply = await notesApi.getReviewCards(noteId as string);
+      return { ...reply, cards: listItems(reply?.cards, 'review cards', readCard) };
+    },
     enabled: Boolean(noteId),
   });
 }

@@ -2,9 +2,13 @@
 // in the cache shows a running project, and stop by themselves after a fetch that shows none.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { anyRecord, isRecord, listItems, listOf, nullable, num, readFields, recordOf, text, textOrEmpty, time, withId, type Shape } from '@/api/listItems';
 import { researchApi } from '@/api/researchApi';
 import { POLL } from '@/core/freshness';
 import type {
+  ResearchProject,
+  ResearchProjectDetail,
+  ResearchSource,
   ResearchCreateBody,
   ResearchListQuery,
   ResearchPlanRequest,
@@ -25,10 +29,36 @@ export const researchKeys = {
 
 const SEARCH_KEY = ['search'] as const;
 
+const PROJECT_FIELDS: Shape = {
+  title: text,
+  query: text,
+  description: text,
+  status: text,
+  progress: recordOf({ progress: num, stepsDone: num, stepsTotal: num, currentStep: text }),
+  settings: anyRecord,
+  insights: listOf('research insights', withId({ content: textOrEmpty })),
+  chatId: nullable(text),
+  createdAt: time,
+  updatedAt: time,
+};
+const readProject = withId<ResearchProject>(PROJECT_FIELDS);
+const readSource = withId<ResearchSource>({ url: text, title: text, summary: text, addedAt: time, createdAt: time });
+
+function readDetail(detail: ResearchProjectDetail): ResearchProjectDetail {
+  return {
+    ...detail,
+    project: isRecord(detail.project) ? readFields<ResearchProject>(detail.project, PROJECT_FIELDS) : detail.project,
+    sources: listItems(detail.sources, 'research sources', readSource),
+  };
+}
+
 export function useResearchProjects(params?: ResearchListQuery) {
   return useQuery({
     queryKey: researchKeys.list(params),
-    queryFn: () => researchApi.listProjects(params),
+    queryFn: async () => {
+      const reply = await researchApi.listProjects(params);
+      return { ...reply, projects: listItems(reply?.projects, 'research projects', readProject) };
+    },
     refetchInterval: (query) => (anyActiveProject(query.state.data?.projects) ? POLL.SECONDS.THREE : false),
   });
 }
@@ -37,7 +67,7 @@ export function useResearchProject(projectId: string | undefined) {
   const id = projectId ?? '';
   return useQuery({
     queryKey: researchKeys.project(id),
-    queryFn: () => researchApi.getProject(id),
+    queryFn: async () => readDetail(await researchApi.getProject(id)),
     enabled: id !== '',
     refetchInterval: (query) =>
       isActiveResearchStatus(query.state.data?.project?.status) ? POLL.SECONDS.TWO_AND_A_HALF : false,

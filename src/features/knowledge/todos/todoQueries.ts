@@ -2,8 +2,9 @@
 // parameters, and the unified search, which lists todos among its hits.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { listItems, nullable, text, textList, textOrEmpty, time, withId } from '@/api/listItems';
 import { todosApi } from '@/api/todosApi';
-import type { TodoListQuery } from '@/api/types/workspace';
+import type { Todo, TodoListQuery } from '@/api/types/workspace';
 
 import type { CreateTodoRequest, UpdateTodoRequest } from './todoModel';
 
@@ -16,17 +17,36 @@ export const todoKeys = {
 /** The unified search's key prefix. */
 const SEARCH_KEY = ['search'] as const;
 
+/** A todo as the board reads it; a field of the wrong type reads as absent. */
+const readTodo = withId<Todo>({
+  title: textOrEmpty,
+  description: text,
+  status: text,
+  priority: text,
+  importance: text,
+  startDate: nullable(time),
+  dueDate: nullable(time),
+  reminderTime: nullable(time),
+  tags: textList,
+  archivedAt: nullable(time),
+});
+
+async function readTodos(name: string, pending: Promise<{ todos: Todo[] }>) {
+  const page = await pending;
+  return { ...page, todos: listItems(page?.todos, name, readTodo) };
+}
+
 export function useTodos(params?: TodoListQuery) {
   return useQuery({
     queryKey: todoKeys.list(params),
-    queryFn: () => todosApi.getTodos(params),
+    queryFn: () => readTodos('todos', todosApi.getTodos(params)),
   });
 }
 
 export function useArchivedTodos(params?: TodoListQuery) {
   return useQuery({
     queryKey: todoKeys.archived(params),
-    queryFn: () => todosApi.getArchivedTodos(params),
+    queryFn: () => readTodos('archived todos', todosApi.getArchivedTodos(params)),
   });
 }
 

@@ -3,8 +3,11 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { feedsApi } from '@/api/feedsApi';
+import { bool, listItems, nullable, num, recordOf, text, textOrEmpty, time, withId } from '@/api/listItems';
 import type {
+  FeedCategory,
   FeedCategoryInput,
+  FeedSubscription,
   SubscriptionOrganizationApply,
   SubscriptionOrganizationPreviewRequest,
   SubscriptionUpdate,
@@ -36,12 +39,38 @@ export async function invalidateFeedManagement(client: QueryClient): Promise<voi
   );
 }
 
+const readSubscription = withId<FeedSubscription>({
+  title: text,
+  feedId: text,
+  feed: recordOf({ id: text, title: text, url: text, siteUrl: text, link: text, description: text, subscribersCount: num }),
+  url: text,
+  description: text,
+  categoryId: nullable(text),
+  category: nullable(recordOf({ name: text, color: text })),
+  viewType: num,
+  isPrivate: bool,
+  hideInTimeline: bool,
+  isStarred: bool,
+  unreadCount: num,
+  createdAt: time,
+  subscriptionType: text,
+});
+
+const readCategory = withId<FeedCategory>({ name: textOrEmpty, color: text, isPinned: bool, sortOrder: num });
+
 export function useFeeds() {
-  return useQuery({ queryKey: feedKeys.all, queryFn: () => feedsApi.getFeeds() });
+  return useQuery({
+    queryKey: feedKeys.all,
+    queryFn: async () => listItems(await feedsApi.getFeeds(), 'subscriptions', readSubscription),
+  });
 }
 
 export function useFeedCategories() {
-  return useQuery({ queryKey: feedCategoryKeys.all, queryFn: () => feedsApi.getCategories(), staleTime: STALE.MINUTES.FIVE });
+  return useQuery({
+    queryKey: feedCategoryKeys.all,
+    queryFn: async () => listItems(await feedsApi.getCategories(), 'feed groups', readCategory),
+    staleTime: STALE.MINUTES.FIVE,
+  });
 }
 
 export function useFeed(id: string | undefined) {

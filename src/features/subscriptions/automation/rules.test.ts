@@ -48,6 +48,33 @@ describe('reading conditions', () => {
   });
 });
 
+describe('rules and conditions of the wrong shape', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'x'],
+  ])('drops a rule and a condition that are %s, keeping the rest', (_label, bad) => {
+    const loaded = normalizeRules([{ name: 'Keep', condition: [[bad, a], [bad]] }, bad]);
+    expect(loaded).toEqual([{ name: 'Keep', condition: [[a], []], result: {}, index: 0 }]);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      'listItems: dropped 1 malformed item(s) of automation rules',
+      'listItems: dropped 1 malformed item(s) of automation rule conditions',
+      'listItems: dropped 1 malformed item(s) of automation rule conditions',
+    ]);
+  });
+
+  it('reads a field, operator or value of the wrong type as empty', () => {
+    const [rule] = normalizeRules([{ name: 'Odd', condition: [{ field: 3, operator: null, value: { v: 1 }, caseSensitive: true }] }]);
+    expect(rule.condition).toEqual([[{ field: '', operator: '', value: '', caseSensitive: true }]]);
+  });
+});
+
 describe('loading and saving rules', () => {
   it('gives every rule a name text, nested conditions, a result object and its position', () => {
     const loaded = normalizeRules([

@@ -1,5 +1,6 @@
 // The automation rules as the phone reads and writes them. The server evaluates them;
 // the desktop client edits the same list, so keys unknown here ride along untouched.
+import { isRecord, listItems, num, text } from '@/api/listItems';
 import type { FeedViewType } from '@/api/types/reading';
 
 export type RuleValueType = 'text' | 'number' | 'view' | 'status';
@@ -154,29 +155,32 @@ export const AUTOMATION_ACTIONS: readonly AutomationAction[] = [
 
 export const SUPPORTED_ACTION_KEYS: ReadonlySet<string> = new Set(AUTOMATION_ACTIONS.map((entry) => entry.key));
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// A field, operator or value of the wrong type reads as empty; the editor shows it as unset.
+const readCondition = (raw: Record<string, unknown>): RuleCondition => ({
+  ...raw,
+  field: text(raw.field) ?? '',
+  operator: text(raw.operator) ?? '',
+  value: text(raw.value) ?? num(raw.value) ?? '',
+});
+
+const readGroup = (group: unknown): RuleCondition[] => listItems(group, 'automation rule conditions', readCondition);
 
 export function normalizeCondition(condition: unknown): RuleCondition[][] {
   if (!Array.isArray(condition) || condition.length === 0) return [];
-  if (!Array.isArray(condition[0])) return [[...condition] as RuleCondition[]];
+  if (!Array.isArray(condition[0])) return [readGroup(condition)];
   // A stray single condition among groups stands as a group of its own, so nothing is lost.
-  return condition.map((group) => (Array.isArray(group) ? [...group] : isRecord(group) ? [group] : [])) as RuleCondition[][];
+  return condition.map((group) => (isRecord(group) ? readGroup([group]) : readGroup(group)));
 }
 
 /** The editor's working list: every key of every rule kept, the known ones put in shape. */
-export function normalizeRules(rules: readonly unknown[] | null | undefined): AutomationRule[] {
-  if (!Array.isArray(rules)) return [];
-  return rules.map((raw, index) => {
-    const rule = isRecord(raw) ? raw : {};
-    return {
-      ...rule,
-      name: typeof rule.name === 'string' ? rule.name : '',
-      condition: normalizeCondition(rule.condition),
-      result: isRecord(rule.result) ? { ...rule.result } : {},
-      index,
-    };
-  });
+export function normalizeRules(rules: unknown): AutomationRule[] {
+  return listItems(rules, 'automation rules', (rule) => rule).map((rule, index) => ({
+    ...rule,
+    name: typeof rule.name === 'string' ? rule.name : '',
+    condition: normalizeCondition(rule.condition),
+    result: isRecord(rule.result) ? { ...rule.result } : {},
+    index,
+  }));
 }
 
 export function renumberRules(rules: readonly AutomationRule[]): AutomationRule[] {

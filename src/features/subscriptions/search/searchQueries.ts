@@ -2,8 +2,9 @@
 // visit never shows an earlier visit's replies.
 import { useMutation, useQuery } from '@tanstack/react-query';
 
+import { listItems, num, recordOf, text, textList, withId } from '@/api/listItems';
 import { DEFAULT_SUGGESTION_LIMIT, searchApi } from '@/api/searchApi';
-import type { SearchClick, UnifiedSearchRequest } from '@/api/types/inbox';
+import type { SearchClick, UnifiedSearchRequest, UnifiedSearchResult } from '@/api/types/inbox';
 import { STALE } from '@/core/freshness';
 
 export const searchKeys = {
@@ -12,10 +13,26 @@ export const searchKeys = {
   suggestions: (text: string | undefined, limit: number) => ['search', 'suggestions', text ?? '', limit] as const,
 };
 
+const readHitWithId = withId<UnifiedSearchResult>(
+  {
+    title: text,
+    snippet: text,
+    metadata: recordOf({ subscriptionId: text, url: text, chatId: text, entryId: text }),
+    rrfScore: num,
+  },
+  'entityId',
+);
+
+/** A hit needs its kind and its id; without either it leads nowhere and is dropped. */
+const readHit = (item: Record<string, unknown>) => (text(item.entityType) ? readHitWithId(item) : null);
+
 export function useUnifiedSearch(request: UnifiedSearchRequest | null) {
   return useQuery({
     queryKey: searchKeys.unified(request),
-    queryFn: () => searchApi.unifiedSearch({ ...(request as UnifiedSearchRequest), query: (request as UnifiedSearchRequest).query.trim() }),
+    queryFn: async () => {
+      const reply = await searchApi.unifiedSearch({ ...(request as UnifiedSearchRequest), query: (request as UnifiedSearchRequest).query.trim() });
+      return { ...reply, results: listItems(reply?.results, 'search results', readHit) };
+    },
     enabled: Boolean(request && request.query.trim()),
     staleTime: STALE.SECONDS.THIRTY,
   });
@@ -24,7 +41,10 @@ export function useUnifiedSearch(request: UnifiedSearchRequest | null) {
 export function useSearchSuggestions(text: string | undefined, limit: number = DEFAULT_SUGGESTION_LIMIT) {
   return useQuery({
     queryKey: searchKeys.suggestions(text, limit),
-    queryFn: () => searchApi.getSuggestions(text, limit),
+    queryFn: async () => {
+      const reply = await searchApi.getSuggestions(text, limit);
+      return { ...reply, suggestions: textList(reply?.suggestions) ?? [] };
+    },
     staleTime: STALE.MINUTES.ONE,
   });
 }

@@ -61,6 +61,18 @@ function servableUploadType(declared) {
   return type.startsWith('audio/') || type.startsWith('video/') ? type : null;
 }
 
+/** What log entries share: `body` reads the kept text back, a JSON value or the text itself (a prefix or a length). */
+const LOG_ENTRY = {
+  get body() {
+    if (this.bodyText === undefined) return undefined;
+    try {
+      return JSON.parse(this.bodyText);
+    } catch {
+      return this.bodyText;
+    }
+  },
+};
+
 /** The media type without its parameters, lower case. */
 const mediaTypeOf = (header) => String(header || '').split(';')[0].trim().toLowerCase();
 
@@ -251,24 +263,15 @@ function createContext(options = {}) {
       if (!ctx.controlSecret) return;
       const query = ctx.redactFields(request.query);
       const headers = ctx.loggedHeaders(request.headers);
-      request.logEntry = {
+      request.logEntry = Object.assign(Object.create(LOG_ENTRY), {
         method: request.method,
         path: request.path,
         query,
         headers,
         bodyText: undefined,
-        /** The kept text read back: a JSON value, or the text itself when it is a prefix or a length. */
-        get body() {
-          if (this.bodyText === undefined) return undefined;
-          try {
-            return JSON.parse(this.bodyText);
-          } catch {
-            return this.bodyText;
-          }
-        },
         at: Date.now(),
         size: request.path.length + JSON.stringify(query).length + JSON.stringify(headers).length,
-      };
+      });
       if (ctx.requests.length === 0) ctx.logBytes = 0;
       ctx.requests.push(request.logEntry);
       ctx.logBytes += request.logEntry.size;

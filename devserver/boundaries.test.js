@@ -1,5 +1,5 @@
 /** @jest-environment node */
-/* global describe, it, expect, beforeAll, beforeEach, afterAll */
+/* global describe, it, expect, jest, beforeAll, beforeEach, afterAll */
 // What a web page open in the same browser can do to the local server, over real HTTP: read
 // nothing, steer nothing, fill nothing, reach no file outside the web build.
 const fs = require('fs');
@@ -9,11 +9,14 @@ const path = require('path');
 
 const { startServer } = require('./index');
 const { DEMO_ACCOUNTS } = require('./accounts');
+const { UPLOAD_QUOTA } = require('./context');
 
 const [DEMO, MFA] = DEMO_ACCOUNTS;
 
 /** One exchange with raw control over every header (Host and Origin included). */
 function send(server, { method = 'GET', path: target = '/api/health', headers = {}, body, host } = {}) {
+  // Node sends a DELETE body unframed unless told its length.
+  if (method === 'DELETE' && body !== undefined) headers = { 'content-length': String(Buffer.byteLength(body)), ...headers };
   return new Promise((resolve, reject) => {
     const req = http.request(
       { host: '127.0.0.1', port: server.port, method, path: target, headers: { host: host ?? `127.0.0.1:${server.port}`, ...headers } },
@@ -43,6 +46,13 @@ const json = (server, method, target, value, headers = {}) =>
 
 async function signIn(server, account = DEMO) {
   const { json: reply } = await json(server, 'POST', '/api/auth/login', { email: account.email, password: account.password });
+  return reply.data;
+}
+
+/** A session of the two-factor account, code and all. */
+async function mfaSession() {
+  const { challengeId } = await signIn(server, MFA);
+  const { json: reply } = await json(server, 'POST', '/api/auth/mfa/login/verify', { challengeId, code: MFA.mfaCode });
   return reply.data;
 }
 
@@ -242,3 +252,260 @@ describe('two-factor sign-in', () => {
     expect((await verify(challengeId, DEMO.mfaCode)).json.code).toBe('INVALID_MFA_CODE');
   });
 });
+
+describe('writes from other sites', () => {
+  const register = (headers, name = 'Visitor') =>
+    send(server, {
+      method: 'POST',
+      path: '/api/auth/register',
+      headers,
+      body: JSON.stringify({ email: `visitor${Math.random()}@example.com`, password: 'long enough', displayName: name }),
+    });
+  const accounts = () => server.ctx.db.auth.accounts.size;
+
+  it.each([
+    ['a JSON type hidden in a parameter', 400, { 'content-type': 'text/plain;x=application/json' }],
+    ['a JSON-like type', 400, { 'content-type': 'application/json-patch' }],
+    ['another origin', 403, { 'content-type': 'application/json', origin: 'https://evil.example' }],
+    ['an opaque origin', 403, { 'content-type': 'application/json', origin: 'null' }],
+    ['a cross-site fetch without origin', 403, { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }],
+  ])('refuse %s with %p and register no one', async (_case, status, headers) => {
+    const before = accounts();
+    expect((await register(headers)).status).toBe(status);
+    expect(accounts()).toBe(before);
+  });
+
+  it.each([
+    ['the own origin, with a charset', { 'content-type': 'Application/JSON; charset=utf-8', origin: () => server.url, 'sec-fetch-site': 'same-origin' }],
+    ['a client that names no page', { 'content-type': 'application/json' }],
+  ])('let %s through', async (_case, { origin, ...headers }) => {
+    const reply = await register(origin ? { ...headers, origin: origin() } : headers);
+    expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['a 4 MB name', () => register({ 'content-type': 'application/json' }, 'n'.repeat(4 * 1024 * 1024))],
+    ['a 101-character name', () => register({ 'content-type': 'application/json' }, 'n'.repeat(101))],
+    ['a 300 KB note', async () => json(server, 'POST', '/api/notes', { title: 't', content: 'x'.repeat(300 * 1024) }, { authorization: `Bearer ${(await signIn(server)).accessToken}` })],
+  ])('refuse %s', async (_case, run) => {
+    const before = accounts();
+    const reply = await run();
+    expect(reply.status).toBe(400);
+    expect(reply.json.code).toBe('TEXT_TOO_LONG');
+    expect(accounts()).toBe(before);
+  });
+
+  it('survives 100 KB of nested lists in a JSON body', async () => {
+    const reply = await send(server, { method: 'POST', path: '/api/notes', headers: { 'content-type': 'application/json' }, body: '['.repeat(50000) + ']'.repeat(50000) });
+    expect(reply.status).toBe(401);
+    expect((await send(server)).status).toBe(200);
+  });
+
+  it('bounds the analytics store and refuses oversized batches', async () => {
+    const post = (events) => json(server, 'POST', '/api/analytics/events', { events });
+    expect((await post(Array.from({ length: 501 }, () => ({ eventName: 'x' })))).status).toBe(413);
+    expect((await post([{ eventName: 'x', properties: { pad: 'p'.repeat(20000) } }])).status).toBe(413);
+    const batch = Array.from({ length: 500 }, (_, i) => ({ eventName: 'entry_view', properties: { pad: 'p'.repeat(1000), i } }));
+    for (let n = 0; n < 12; n += 1) expect((await post(batch)).status).toBe(200);
+    const kept = server.ctx.db.analytics.events;
+    expect(JSON.stringify(kept).length).toBeLessThan(4.1 * 1024 * 1024);
+    expect(kept.at(-1)).toEqual(batch.at(-1));
+  });
+});
+
+describe('the request log', () => {
+  it('records nothing on a server without a harness', async () => {
+    const plain = await startServer({ port: 0 });
+    try {
+      await json(plain, 'POST', '/api/auth/login', { email: DEMO.email, password: DEMO.password });
+      expect(plain.ctx.requests).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each([
+    ['a form body', 'application/x-www-form-urlencoded', 'password=hunter2&code=135790'],
+    ['a text body', 'text/plain', '{"password":"hunter2"}'],
+    ['broken JSON', 'application/json', '{"password":"hunter2"'],
+  ])('keeps only the length of %s', async (_case, type, body) => {
+    await send(server, { method: 'POST', path: '/api/notes', headers: { 'content-type': type }, body });
+    expect(server.ctx.requests.at(-1).body).toBe(`[${Buffer.byteLength(body)} bytes]`);
+  });
+
+  it.each([
+    ['a basic credential', 'Basic ZGVtbzpzZWNyZXQ='],
+    ['a token without a scheme', 'at_0123456789abcdef'],
+    ['a bearer of two words', 'Bearer at_0123 secret'],
+  ])('blanks %s in the Authorization header', async (_case, authorization) => {
+    await send(server, { path: '/api/auth/me', headers: { authorization } });
+    expect(server.ctx.requests.at(-1).headers.authorization).toBe('[redacted]');
+  });
+
+  it('stays under its byte budget however many bodies come', async () => {
+    const content = 'c'.repeat(15 * 1024);
+    for (let i = 0; i < 700; i += 1) await json(server, 'POST', '/api/notes', { content });
+    expect(JSON.stringify(server.ctx.requests).length).toBeLessThan(8.5 * 1024 * 1024);
+    expect(server.ctx.requests.at(-1).body).toEqual({ content });
+  });
+});
+
+describe('guessing two-factor codes', () => {
+  const bearer = (token) => ({ authorization: `Bearer ${token}` });
+  const verify = (challengeId, code) => json(server, 'POST', '/api/auth/mfa/login/verify', { challengeId, code });
+
+  /** Each code check as a guesser would run it: `wrong` once, then `right`. */
+  const checks = [
+    [
+      'the sign-in challenge',
+      async () => {
+        let challenge = null;
+        let wrongs = 0;
+        return {
+          wrong: async () => {
+            if (!challenge || wrongs % 5 === 0) challenge = (await signIn(server, MFA)).challengeId;
+            wrongs += 1;
+            return verify(challenge, '000000');
+          },
+          right: async () => verify((await signIn(server, MFA)).challengeId, MFA.mfaCode),
+        };
+      },
+    ],
+    [
+      'turning two-factor off',
+      async () => {
+        const { accessToken } = await mfaSession();
+        const off = (code) => json(server, 'DELETE', '/api/auth/mfa', { password: MFA.password, code }, bearer(accessToken));
+        return { wrong: () => off('000000'), right: () => off(MFA.mfaCode) };
+      },
+    ],
+    [
+      'the e-mail change',
+      async () => {
+        const { accessToken } = await mfaSession();
+        const change = (mfaCode) =>
+          json(server, 'POST', '/api/auth/change-email/request', { newEmail: 'new@kestrane.app', currentPassword: MFA.password, mfaCode }, bearer(accessToken));
+        return { wrong: () => change('000000'), right: () => change(MFA.mfaCode) };
+      },
+    ],
+    [
+      'the set-up check',
+      async () => {
+        const { accessToken } = await signIn(server);
+        await json(server, 'POST', '/api/auth/mfa/setup', {}, bearer(accessToken));
+        const check = (code) => json(server, 'POST', '/api/auth/mfa/setup/verify', { code }, bearer(accessToken));
+        return { wrong: () => check('000000'), right: () => check(DEMO.mfaCode) };
+      },
+    ],
+  ];
+
+  it.each(checks)('locks %s after ten wrong codes, the right one included', async (_case, open) => {
+    const guesser = await open();
+    for (let i = 0; i < 10; i += 1) expect((await guesser.wrong()).json.code).toBe('INVALID_MFA_CODE');
+    const reply = await guesser.right();
+    expect(reply.status).toBe(429);
+    expect(reply.json.code).toBe('MFA_LOCKED');
+  });
+
+  it('ends a challenge after five wrong codes as before, and counts on over new challenges', async () => {
+    const guesser = await checks[0][1]();
+    const first = (await signIn(server, MFA)).challengeId;
+    for (let i = 0; i < 5; i += 1) await verify(first, '000000');
+    const ended = await verify(first, MFA.mfaCode);
+    expect([ended.status, ended.json.message, ended.json.code]).toEqual([400, 'The verification has expired. Please sign in again', 'MFA_CHALLENGE_INVALID']);
+    for (let i = 0; i < 5; i += 1) await guesser.wrong();
+    expect((await guesser.right()).status).toBe(429);
+  });
+
+  it('locks for longer after each wrong code past the lock', async () => {
+    const guesser = await checks[0][1]();
+    for (let i = 0; i < 10; i += 1) await guesser.wrong();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      clock.mockReturnValue(now + 31 * 1000);
+      expect((await guesser.wrong()).json.code).toBe('INVALID_MFA_CODE');
+      const locked = await guesser.right();
+      expect(locked.json.code).toBe('MFA_LOCKED');
+      expect(locked.json.retryAfter).toBeGreaterThan(50);
+      clock.mockReturnValue(now + 31 * 1000 + 61 * 1000);
+      expect((await guesser.right()).status).toBe(200);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('turns two-factor off only with the password', async () => {
+    const { accessToken } = await mfaSession();
+    const reply = await json(server, 'DELETE', '/api/auth/mfa', { code: MFA.mfaCode }, bearer(accessToken));
+    expect(reply.json.code).toBe('INVALID_PASSWORD');
+    expect(server.ctx.db.auth.accounts.get(server.ctx.userIdOf({ headers: bearer(accessToken) })).mfa.enabled).toBe(true);
+  });
+
+  it('ends every access token of the account on a new password', async () => {
+    const other = await signIn(server);
+    const { accessToken } = await signIn(server);
+    await json(server, 'POST', '/api/auth/change-password', { currentPassword: DEMO.password, newPassword: 'a new password' }, bearer(accessToken));
+    for (const token of [other.accessToken, accessToken]) {
+      expect((await send(server, { path: '/api/auth/me', headers: bearer(token) })).status).toBe(401);
+    }
+  });
+
+  it('takes as long to refuse an unknown e-mail as a wrong password', async () => {
+    const timeOf = async (email) => {
+      const started = process.hrtime.bigint();
+      for (let i = 0; i < 4; i += 1) await json(server, 'POST', '/api/auth/login', { email, password: 'not the password' });
+      return Number(process.hrtime.bigint() - started);
+    };
+    const known = await timeOf(DEMO.email);
+    const unknown = await timeOf('nobody@kestrane.app');
+    expect(unknown / known).toBeGreaterThan(0.5);
+  });
+});
+
+describe('upload quota and names', () => {
+  const uploadAs = (accessToken, filename, content) => {
+    const form = multipart('file', filename, 'image/png', content);
+    return send(server, { method: 'POST', path: '/api/media-assets/upload', body: form.body, headers: { ...form.headers, authorization: `Bearer ${accessToken}` } });
+  };
+
+  it('refuses the upload past the byte quota until a file is deleted', async () => {
+    const { accessToken } = await signIn(server);
+    const nine = Buffer.alloc(9 * 1024 * 1024, 1);
+    const ids = [];
+    for (let i = 0; i < 5; i += 1) ids.push((await uploadAs(accessToken, `big${i}.png`, nine)).json.data.item.id);
+    const over = await uploadAs(accessToken, 'one more.png', nine);
+    expect([over.status, over.json.code]).toEqual([507, 'UPLOAD_QUOTA_EXCEEDED']);
+    await send(server, { method: 'DELETE', path: `/api/media-assets/${ids[0]}`, headers: { authorization: `Bearer ${accessToken}` } });
+    expect((await uploadAs(accessToken, 'one more.png', nine)).status).toBe(200);
+    // Another account has its own quota.
+    expect((await uploadAs((await mfaSession()).accessToken, 'theirs.png', nine)).status).toBe(200);
+  });
+
+  it('refuses the upload past the file count', async () => {
+    const { accessToken } = await signIn(server);
+    for (let i = 0; i < UPLOAD_QUOTA.files; i += 1) expect((await uploadAs(accessToken, `f${i}.png`, 'b')).status).toBe(200);
+    expect((await uploadAs(accessToken, 'last.png', 'b')).status).toBe(507);
+  });
+
+  it.each([
+    ['a reversed extension', 'photo\u202Egnp.exe', 'photognp.exe'],
+    ['isolates and marks', '\u2066a\u2069\u200Fb\u061C.png', 'ab.png'],
+    ['controls', 'a\u0000b\u0007c\u001Bd\u007F\u009Be.png', 'abcde.png'],
+    ['a 300-character name', `${'n'.repeat(296)}.png`, 'n'.repeat(255)],
+    ['nothing but marks', '\u202E'.repeat(100 * 1024), 'file'],
+  ])('stores a name with %s cleaned', async (_case, filename, stored) => {
+    const { accessToken } = await signIn(server);
+    const { item } = (await uploadAs(accessToken, 'upload.png', 'b')).json.data;
+    const renamed = await json(server, 'PATCH', `/api/media-assets/${item.id}`, { filename }, { authorization: `Bearer ${accessToken}` });
+    expect(renamed.json.data.item.filename).toBe(stored === 'file' ? 'upload.png' : stored);
+    expect(server.ctx.storedName(filename)).toBe(stored);
+  });
+
+  it('cleans the name an upload comes with', async () => {
+    const { accessToken } = await signIn(server);
+    const reply = await uploadAs(accessToken, 'cat\u202Egnp.js\u0007', 'b');
+    expect(reply.json.data.item.filename).toBe('catgnp.js');
+  });
+});
+

@@ -28,10 +28,19 @@ const MIME = {
 
 // Far above the app's own largest upload; a larger body is refused while it is read.
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
-// The log keeps a body whole up to this size, a short prefix of anything larger.
+// The log keeps a body's redacted text whole up to this size, a short prefix of anything larger.
 const LOGGED_BODY_BYTES = 16 * 1024;
 const LOGGED_PREFIX_CHARS = 512;
 const LOG_LIMIT = 5000;
+// The whole log stays under this many bytes; the oldest entries go first.
+const LOG_MAX_BYTES = 8 * 1024 * 1024;
+// No text the app sends comes near this; a longer text field refuses the request.
+const MAX_TEXT_FIELD_CHARS = 200 * 1024;
+// What one account may keep uploaded at once.
+const UPLOAD_QUOTA = { bytes: 50 * 1024 * 1024, files: 100 };
+const MAX_STORED_NAME_CHARS = 255;
+// C0 and C1 controls, DEL, and the marks that reorder text on screen.
+const UNSAFE_NAME_CHARS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 const REDACTED = '[redacted]';
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization', 'x-control-secret']);
@@ -52,6 +61,44 @@ function servableUploadType(declared) {
   return type.startsWith('audio/') || type.startsWith('video/') ? type : null;
 }
 
+/** What log entries share: `body` reads the kept text back, a JSON value or the text itself (a prefix or a length). */
+const LOG_ENTRY = {
+  get body() {
+    if (this.bodyText === undefined) return undefined;
+    try {
+      return JSON.parse(this.bodyText);
+    } catch {
+      return this.bodyText;
+    }
+  },
+};
+
+/** The media type without its parameters, lower case. */
+const mediaTypeOf = (header) => String(header || '').split(';')[0].trim().toLowerCase();
+
+/** Whether a parsed JSON value holds a text longer than the limit, at any depth (no recursion). */
+function holdsLongText(value, limit) {
+  const pending = [value];
+  while (pending.length) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.length > limit) return true;
+    } else if (item && typeof item === 'object') {
+      for (const key of Object.keys(item)) {
+        if (key.length > limit) return true;
+        pending.push(item[key]);
+      }
+    }
+  }
+  return false;
+}
+
+/** A file name fit to store and show: no controls or reordering marks, at most 255 characters. */
+function storedName(name, fallback = 'file') {
+  const clean = Array.from(String(name ?? '').replace(UNSAFE_NAME_CHARS, '').trim()).slice(0, MAX_STORED_NAME_CHARS).join('').trim();
+  return clean || fallback;
+}
+
 function createContext(options = {}) {
   const accessTokenTtlMs = options.accessTokenTtlMs ?? 15 * 60 * 1000;
   const logKey = crypto.randomBytes(32);
@@ -60,8 +107,11 @@ function createContext(options = {}) {
     options,
     /** Per-area data; areas keep their state under their own name. */
     db: {},
-    /** Every handled request, for tests: { method, path, query, headers, body }. */
+    /** Every handled request on a harness server, for tests: { method, path, query, headers, bodyText, body }. */
     requests: [],
+    logBytes: 0,
+    /** user id -> { bytes, files } of what the account keeps uploaded */
+    uploadUsage: new Map(),
     faults: [],
     accessTokens: new Map(),
     refreshTokens: new Map(),
@@ -117,10 +167,11 @@ function createContext(options = {}) {
         const onEnd = () => {
           const buf = Buffer.concat(chunks);
           request.rawBody = buf;
-          const type = String(request.headers['content-type'] || '');
-          if (buf.length && type.includes('application/json')) {
+          // Only the exact JSON type: a page of another origin can send any other type without a preflight.
+          if (buf.length && mediaTypeOf(request.headers['content-type']) === 'application/json') {
             try {
               request.body = JSON.parse(buf.toString('utf8'));
+              request.longText = holdsLongText(request.body, MAX_TEXT_FIELD_CHARS);
             } catch {
               request.body = undefined;
               request.invalidJson = true;
@@ -128,7 +179,7 @@ function createContext(options = {}) {
           } else if (buf.length) {
             request.body = buf.toString('utf8');
           }
-          if (request.logEntry) request.logEntry.body = ctx.loggedBody(request.body, buf.length);
+          if (request.logEntry) ctx.logBody(request, buf.length);
           resolve(true);
         };
         request.raw.on('data', onData);
@@ -163,35 +214,86 @@ function createContext(options = {}) {
       return out;
     },
 
-    loggedBody(body, bytes) {
-      if (bytes > LOGGED_BODY_BYTES) {
-        const text = typeof body === 'string' ? body : (JSON.stringify(ctx.redactFields(body)) ?? '');
-        return `${text.slice(0, LOGGED_PREFIX_CHARS)}… (${bytes} bytes)`;
+    /** The kept text of a body: redacted JSON, cut to a prefix when large; of anything else its length only. */
+    loggedBodyText(request, bytes) {
+      if (!bytes) return undefined;
+      if (request.body === undefined || typeof request.body === 'string') return `[${bytes} bytes]`;
+      const text = JSON.stringify(ctx.redactFields(request.body)) ?? '';
+      if (bytes > LOGGED_BODY_BYTES || text.length > LOGGED_BODY_BYTES) return `${text.slice(0, LOGGED_PREFIX_CHARS)}… (${bytes} bytes)`;
+      return text;
+    },
+
+    logBody(request, bytes) {
+      const entry = request.logEntry;
+      entry.bodyText = ctx.loggedBodyText(request, bytes);
+      const added = entry.bodyText ? entry.bodyText.length : 0;
+      entry.size += added;
+      ctx.logBytes += added;
+      ctx.trimLog();
+    },
+
+    /** Drops the oldest entries while the log is over its byte or entry limit. */
+    trimLog() {
+      if (ctx.logBytes <= LOG_MAX_BYTES && ctx.requests.length <= LOG_LIMIT) return;
+      // Tests may cut the list themselves: count again before dropping.
+      ctx.logBytes = ctx.requests.reduce((sum, e) => sum + e.size, 0);
+      let drop = 0;
+      while (drop < ctx.requests.length && (ctx.logBytes > (LOG_MAX_BYTES * 3) / 4 || ctx.requests.length - drop > LOG_LIMIT)) {
+        ctx.logBytes -= ctx.requests[drop].size;
+        drop += 1;
       }
-      return ctx.redactFields(body);
+      ctx.requests.splice(0, drop);
     },
 
     loggedHeaders(headers) {
       const out = {};
       for (const [name, value] of Object.entries(headers)) {
         if (!SECRET_HEADERS.has(name)) out[name] = value;
-        else if (name === 'authorization') out[name] = String(value).replace(/^(Bearer\s+)(.+)$/i, (_, scheme, token) => scheme + ctx.redactToken(token));
+        else if (name === 'authorization') {
+          const bearer = /^(Bearer\s+)(\S+)$/i.exec(String(value));
+          out[name] = bearer ? bearer[1] + ctx.redactToken(bearer[2]) : REDACTED;
+        }
         else out[name] = REDACTED;
       }
       return out;
     },
 
+    /** Logs a request, only where a harness can read the log. */
     record(request) {
-      request.logEntry = {
+      if (!ctx.controlSecret) return;
+      const query = ctx.redactFields(request.query);
+      const headers = ctx.loggedHeaders(request.headers);
+      request.logEntry = Object.assign(Object.create(LOG_ENTRY), {
         method: request.method,
         path: request.path,
-        query: ctx.redactFields(request.query),
-        headers: ctx.loggedHeaders(request.headers),
-        body: undefined,
+        query,
+        headers,
+        bodyText: undefined,
         at: Date.now(),
-      };
+        size: request.path.length + JSON.stringify(query).length + JSON.stringify(headers).length,
+      });
+      if (ctx.requests.length === 0) ctx.logBytes = 0;
       ctx.requests.push(request.logEntry);
-      if (ctx.requests.length > LOG_LIMIT) ctx.requests.splice(0, 1000);
+      ctx.logBytes += request.logEntry.size;
+      ctx.trimLog();
+    },
+
+    // Uploads ---------------------------------------------------------------
+
+    storedName,
+
+    /** Books an upload to the account's quota; false (and nothing booked) when it would pass it. */
+    chargeUpload(userId, bytes) {
+      const usage = ctx.uploadUsage.get(userId) || { bytes: 0, files: 0 };
+      if (usage.files + 1 > UPLOAD_QUOTA.files || usage.bytes + bytes > UPLOAD_QUOTA.bytes) return false;
+      ctx.uploadUsage.set(userId, { bytes: usage.bytes + bytes, files: usage.files + 1 });
+      return true;
+    },
+
+    /** Gives back the quota of an upload the account removed or replaced. */
+    releaseUpload(userId, bytes) {
+      const usage = ctx.uploadUsage.get(userId);
+      if (usage) ctx.uploadUsage.set(userId, { bytes: Math.max(0, usage.bytes - bytes), files: Math.max(0, usage.files - 1) });
     },
 
     // Tokens --------------------------------------------------------------
@@ -305,6 +407,8 @@ function createContext(options = {}) {
 
     reset() {
       ctx.requests.length = 0;
+      ctx.logBytes = 0;
+      ctx.uploadUsage.clear();
       ctx.faults.length = 0;
       ctx.accessTokens.clear();
       ctx.refreshTokens.clear();
@@ -314,4 +418,4 @@ function createContext(options = {}) {
   return ctx;
 }
 
-module.exports = { createContext, loadFixture, MAX_BODY_BYTES };
+module.exports = { createContext, loadFixture, mediaTypeOf, MAX_BODY_BYTES, UPLOAD_QUOTA };

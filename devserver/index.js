@@ -9,6 +9,7 @@ const { createRouter } = require('./router');
 const { createContext } = require('./context');
 
 const AREAS_DIR = path.join(__dirname, 'areas');
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 function loadAreas() {
   return fs
@@ -50,14 +51,25 @@ function startServer(options = {}) {
   const router = createRouter();
   for (const area of loadAreas()) area.register(router, ctx);
   let hosts = new Set();
+  let origins = new Set();
+  const knownHost = (req) => hosts.has(String(req.headers.host || '').toLowerCase());
+  // A browser names the page that sent a request; only the app's own page may change anything.
+  const crossSite = (req) =>
+    (req.headers.origin !== undefined && !origins.has(String(req.headers.origin).toLowerCase())) ||
+    String(req.headers['sec-fetch-site'] || '').toLowerCase() === 'cross-site';
 
   const server = http.createServer((req, res) => {
     if (options.log) printRequestLine(req, res, typeof options.log === 'function' ? options.log : console.log);
     // Only the loopback names: a page under another (perhaps rebound) host name gets nothing.
-    if (!hosts.has(String(req.headers.host || '').toLowerCase())) {
+    if (!knownHost(req)) {
       req.resume();
       res.setHeader('Connection', 'close');
       return ctx.fail(res, 421, 'Misdirected request', 'MISDIRECTED_REQUEST');
+    }
+    if (!SAFE_METHODS.has(req.method) && crossSite(req)) {
+      req.resume();
+      res.setHeader('Connection', 'close');
+      return ctx.fail(res, 403, 'Cross-site request refused', 'CROSS_SITE_REQUEST');
     }
     router.handle(req, res, ctx).catch((err) => {
       if (!res.headersSent) ctx.fail(res, 500, String((err && err.message) || err));
@@ -65,7 +77,13 @@ function startServer(options = {}) {
     });
   });
   // WebSocket areas push handlers that take an upgrade (true) or pass it on.
+  // A socket needs the app's own Origin: browsers always send one, and a Node client must send it too.
   server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    if (!knownHost(req)) return socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    if (!origins.has(String(req.headers.origin || '').toLowerCase())) {
+      return socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
     if (!(ctx.upgradeHandlers || []).some((handle) => handle(req, socket, head))) socket.destroy();
   });
   server.keepAliveTimeout = 1000;
@@ -76,6 +94,7 @@ function startServer(options = {}) {
       const { port } = server.address();
       ctx.origin = `http://127.0.0.1:${port}`;
       hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+      origins = new Set([...hosts].map((host) => `http://${host}`));
       resolve({
         url: ctx.origin,
         port,

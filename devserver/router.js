@@ -65,6 +65,7 @@ function createRouter() {
           res.setHeader('Connection', 'close');
           return ctx.fail(res, 413, 'Request body too large', 'PAYLOAD_TOO_LARGE');
         }
+        if (request.longText) return ctx.fail(res, 400, 'A text field is too long', 'TEXT_TOO_LONG');
         const fault = ctx.takeFault(request);
         if (fault) return ctx.applyFault(fault, request, res, () => route.handler(request, res, ctx));
         return route.handler(request, res, ctx);

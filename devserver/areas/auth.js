@@ -2,7 +2,8 @@
 // the profile and avatar, password and e-mail changes, two-factor set-up and linked accounts.
 // Passwords are kept only as scrypt hashes; the request log blanks them and every code. As a
 // loopback stand-in, each seeded account's own demo code is accepted wherever its authenticator
-// code is; a sign-in challenge ends after a few wrong codes.
+// code is; a sign-in challenge ends after a few wrong codes, and an account that keeps getting
+// codes wrong, over any number of challenges and routes, is locked out for a growing time.
 const crypto = require('crypto');
 
 const { DEMO_ACCOUNTS } = require('../accounts');
@@ -14,6 +15,13 @@ const OAUTH_PROVIDERS = ['google', 'github', 'apple'];
 const PROFILE_FIELDS = ['displayName', 'username', 'bio', 'website'];
 const SOCIAL_NETWORKS = ['twitter', 'github', 'instagram', 'facebook', 'youtube', 'discord'];
 const MAX_CODE_ATTEMPTS = 5;
+// Failed codes of one account, over every challenge and code check, before it is locked out;
+// each later failure doubles the lock, up to an hour. A right code clears the count.
+const ACCOUNT_CODE_FAILURES = 10;
+const CODE_LOCK_MS = 30 * 1000;
+const MAX_CODE_LOCK_MS = 60 * 60 * 1000;
+const TEXT_LIMITS = { email: 254, displayName: 100, username: 32, bio: 1000, website: 2048, language: 16 };
+const MAX_SOCIAL_LINK_CHARS = 2048;
 const SIGNING_KEY = crypto.randomBytes(32);
 
 // Passwords -----------------------------------------------------------------------
@@ -35,11 +43,17 @@ function hashPassword(password) {
   });
 }
 
+// Stands in for the hash of an account that is not there, so a refusal costs the same either way.
+const ABSENT_PASSWORD = { salt: crypto.randomBytes(16), hash: crypto.randomBytes(32) };
+
 function checkPassword(account, password) {
-  if (!account.password || typeof password !== 'string') return Promise.resolve(false);
-  const { salt, hash } = account.password;
+  const known = Boolean(account && account.password);
+  const { salt, hash } = known ? account.password : ABSENT_PASSWORD;
+  const candidateText = typeof password === 'string' ? password : '';
   return new Promise((resolve) => {
-    crypto.scrypt(password, salt, 32, (err, candidate) => resolve(!err && crypto.timingSafeEqual(candidate, hash)));
+    crypto.scrypt(candidateText, salt, 32, (err, candidate) =>
+      resolve(known && typeof password === 'string' && !err && crypto.timingSafeEqual(candidate, hash)),
+    );
   });
 }
 
@@ -83,6 +97,52 @@ function codeMatches(account, secret, code) {
   return [step - 1, step, step + 1].some((s) => totp(secret, s) === text);
 }
 
+// Failed codes per account ---------------------------------------------------------
+
+/** Milliseconds the account must still wait before any code is checked, 0 when none. */
+function codeLockLeft(ctx, account) {
+  const entry = ctx.db.auth.codeFailures.get(account.id);
+  return entry ? Math.max(0, entry.lockedUntil - Date.now()) : 0;
+}
+
+function noteCodeFailure(ctx, account) {
+  const entry = ctx.db.auth.codeFailures.get(account.id) || { count: 0, lockedUntil: 0 };
+  entry.count += 1;
+  if (entry.count >= ACCOUNT_CODE_FAILURES) {
+    entry.lockedUntil = Date.now() + Math.min(MAX_CODE_LOCK_MS, CODE_LOCK_MS * 2 ** Math.min(20, entry.count - ACCOUNT_CODE_FAILURES));
+  }
+  ctx.db.auth.codeFailures.set(account.id, entry);
+}
+
+/**
+ * Checks a code of the account under the lock-out: 'locked' without looking at the code while
+ * locked, else 'ok' or 'wrong' (counted). `matches` tells whether the code is right.
+ */
+function checkCode(ctx, account, matches) {
+  if (codeLockLeft(ctx, account) > 0) return 'locked';
+  if (!matches()) {
+    noteCodeFailure(ctx, account);
+    return 'wrong';
+  }
+  ctx.db.auth.codeFailures.delete(account.id);
+  return 'ok';
+}
+
+function failLocked(ctx, res, account) {
+  const retryAfter = Math.ceil(codeLockLeft(ctx, account) / 1000);
+  res.setHeader('Retry-After', String(retryAfter));
+  ctx.fail(res, 429, 'Too many wrong verification codes. Please try again later', 'MFA_LOCKED', { retryAfter });
+}
+
+/** The first text field over its length limit, or null. */
+function overlongField(body) {
+  for (const [field, limit] of Object.entries(TEXT_LIMITS)) {
+    if (typeof body[field] === 'string' && body[field].length > limit) return field;
+  }
+  const links = body.socialLinks && typeof body.socialLinks === 'object' ? Object.values(body.socialLinks) : [];
+  return links.some((v) => typeof v === 'string' && v.length > MAX_SOCIAL_LINK_CHARS) ? 'socialLinks' : null;
+}
+
 // Accounts -------------------------------------------------------------------------
 
 function publicUser(account) {
@@ -114,6 +174,8 @@ function seed(ctx) {
     objects: new Map(),
     oauthStates: new Map(),
     emailChanges: new Map(),
+    /** user id -> { count, lockedUntil } of failed codes */
+    codeFailures: new Map(),
   };
 }
 
@@ -187,19 +249,21 @@ function newRecoveryCodes() {
 }
 
 /** Why an e-mail change is refused: the password when the account has one, the code when two-factor is on. */
-async function emailChangeRefusal(account, currentPassword, mfaCode) {
+async function emailChangeRefusal(ctx, account, currentPassword, mfaCode) {
   if (account.password && !(await checkPassword(account, currentPassword))) {
     return { message: 'Current password is incorrect', code: 'INVALID_PASSWORD' };
   }
-  if (account.mfa.enabled && !codeMatches(account, account.mfa.secret, mfaCode)) {
-    return { message: 'Invalid verification code', code: 'INVALID_MFA_CODE' };
-  }
+  if (!account.mfa.enabled) return null;
+  const verdict = checkCode(ctx, account, () => codeMatches(account, account.mfa.secret, mfaCode));
+  if (verdict === 'locked') return { locked: true };
+  if (verdict === 'wrong') return { message: 'Invalid verification code', code: 'INVALID_MFA_CODE' };
   return null;
 }
 
-/** A new password ends every session's renewal: each device signs in again. */
-function revokeRefreshTokens(ctx, userId) {
-  for (const [token, entry] of ctx.refreshTokens) if (entry.userId === userId) ctx.refreshTokens.delete(token);
+/** A new password ends every token of the account: each device signs in again. */
+function revokeAllTokens(ctx, userId) {
+  ctx.revokeUser(userId);
+  for (const access of ctx.db.auth.sessions.keys()) if (!ctx.accessTokens.has(access)) ctx.db.auth.sessions.delete(access);
 }
 
 /** The provider's consent page: https on a placeholder host, or plain http in the insecure test mode. */
@@ -268,6 +332,8 @@ function register(router, ctx) {
 
   router.post('/api/auth/register', async (req, res) => {
     const { email, password, displayName, language } = bodyOf(req);
+    const overlong = overlongField(bodyOf(req));
+    if (overlong) return ctx.fail(res, 400, `${overlong} is too long`, 'TEXT_TOO_LONG');
     if (!isEmail(email)) return ctx.fail(res, 400, 'Please enter a valid email address', 'INVALID_EMAIL');
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
       return ctx.fail(res, 400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`, 'WEAK_PASSWORD');
@@ -297,8 +363,9 @@ function register(router, ctx) {
   router.post('/api/auth/login', async (req, res) => {
     const { email, password } = bodyOf(req);
     const account = findByEmail(ctx, email);
-    // A refused sign-in is a 400: a 401 would read to the client as an ended session.
-    if (!account || !(await checkPassword(account, password))) {
+    // A refused sign-in is a 400: a 401 would read to the client as an ended session. The hash
+    // is checked for an unknown e-mail too, so the time of the refusal tells nothing.
+    if (!(await checkPassword(account, password))) {
       return ctx.fail(res, 400, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
     if (account.mfa.enabled) {
@@ -317,8 +384,11 @@ function register(router, ctx) {
       return ctx.fail(res, 400, 'The verification has expired. Please sign in again', 'MFA_CHALLENGE_INVALID');
     }
     const account = ctx.db.auth.accounts.get(challenge.userId);
-    const recoveryIndex = account ? account.mfa.recoveryCodes.indexOf(String(code ?? '').trim()) : -1;
-    if (!account || (!codeMatches(account, account.mfa.secret, code) && recoveryIndex < 0)) {
+    if (!account) return ctx.fail(res, 400, 'The verification has expired. Please sign in again', 'MFA_CHALLENGE_INVALID');
+    const recoveryIndex = account.mfa.recoveryCodes.indexOf(String(code ?? '').trim());
+    const verdict = checkCode(ctx, account, () => codeMatches(account, account.mfa.secret, code) || recoveryIndex >= 0);
+    if (verdict === 'locked') return failLocked(ctx, res, account);
+    if (verdict === 'wrong') {
       challenge.attempts = (challenge.attempts || 0) + 1;
       if (challenge.attempts >= MAX_CODE_ATTEMPTS) ctx.db.auth.challenges.delete(challengeId);
       return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
@@ -366,6 +436,8 @@ function register(router, ctx) {
     const account = accountOf(req, res);
     if (!account) return;
     const body = bodyOf(req);
+    const overlong = overlongField(body);
+    if (overlong) return ctx.fail(res, 400, `${overlong} is too long`, 'TEXT_TOO_LONG');
     for (const field of PROFILE_FIELDS) {
       if (!(field in body)) continue;
       if (typeof body[field] !== 'string') return ctx.fail(res, 400, `${field} must be text`, 'INVALID_PROFILE');
@@ -403,9 +475,16 @@ function register(router, ctx) {
     // Raster images only: an SVG or page served from this origin could run script in it.
     const type = ctx.servableUploadType(part.type);
     if (!type || !type.startsWith('image/')) return ctx.fail(res, 400, 'The avatar must be an image', 'AVATAR_TYPE');
+    // Only the latest avatar is kept; it counts to the account's upload quota.
+    if (!ctx.chargeUpload(account.id, part.data.length)) return ctx.fail(res, 507, 'Upload quota exceeded', 'UPLOAD_QUOTA_EXCEEDED');
+    const previous = ctx.db.auth.objects.get(account.avatar);
+    if (previous) {
+      ctx.db.auth.objects.delete(account.avatar);
+      ctx.releaseUpload(account.id, previous.data.length);
+    }
     const ext = type.split('/')[1].replace(/[^a-z0-9]/g, '') || 'jpg';
     const key = `avatars/${account.id}/${crypto.randomBytes(6).toString('hex')}.${ext}`;
-    ctx.db.auth.objects.set(key, { data: part.data, type, name: part.filename });
+    ctx.db.auth.objects.set(key, { data: part.data, type, name: ctx.storedName(part.filename, 'avatar') });
     account.avatar = key;
     ctx.ok(res, { user: publicUser(account), key });
   });
@@ -444,7 +523,7 @@ function register(router, ctx) {
       return ctx.fail(res, 400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`, 'WEAK_PASSWORD');
     }
     account.password = await hashPassword(newPassword);
-    revokeRefreshTokens(ctx, account.id);
+    revokeAllTokens(ctx, account.id);
     ctx.ok(res, { changed: true });
   });
 
@@ -455,7 +534,8 @@ function register(router, ctx) {
     if (!isEmail(newEmail)) return ctx.fail(res, 400, 'Please enter a valid email address', 'INVALID_EMAIL');
     const existing = findByEmail(ctx, newEmail);
     if (existing && existing.id !== account.id) return ctx.fail(res, 409, 'This email is already registered', 'EMAIL_EXISTS');
-    const refusal = await emailChangeRefusal(account, currentPassword, mfaCode);
+    const refusal = await emailChangeRefusal(ctx, account, currentPassword, mfaCode);
+    if (refusal && refusal.locked) return failLocked(ctx, res, account);
     if (refusal) return ctx.fail(res, 400, refusal.message, refusal.code);
     ctx.db.auth.emailChanges.set(account.id, { newEmail: newEmail.trim().toLowerCase(), at: Date.now() });
     ctx.ok(res, { sent: true });
@@ -487,9 +567,9 @@ function register(router, ctx) {
     const account = accountOf(req, res);
     if (!account) return;
     if (!account.mfa.pendingSecret) return ctx.fail(res, 400, 'Start the two-factor set-up first', 'MFA_SETUP_MISSING');
-    if (!codeMatches(account, account.mfa.pendingSecret, bodyOf(req).code)) {
-      return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
-    }
+    const verdict = checkCode(ctx, account, () => codeMatches(account, account.mfa.pendingSecret, bodyOf(req).code));
+    if (verdict === 'locked') return failLocked(ctx, res, account);
+    if (verdict === 'wrong') return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
     const recoveryCodes = newRecoveryCodes();
     account.mfa = { enabled: true, secret: account.mfa.pendingSecret, pendingSecret: null, recoveryCodes: [...recoveryCodes] };
     ctx.ok(res, { recoveryCodes });
@@ -500,13 +580,13 @@ function register(router, ctx) {
     if (!account) return;
     const { password, code } = bodyOf(req);
     if (!account.mfa.enabled) return ctx.fail(res, 400, 'Two-factor authentication is off', 'MFA_NOT_ENABLED');
-    if (account.password && password !== undefined && !(await checkPassword(account, password))) {
+    if (account.password && !(await checkPassword(account, password))) {
       return ctx.fail(res, 400, 'Current password is incorrect', 'INVALID_PASSWORD');
     }
     const recovery = account.mfa.recoveryCodes.includes(String(code ?? '').trim());
-    if (!recovery && !codeMatches(account, account.mfa.secret, code)) {
-      return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
-    }
+    const verdict = checkCode(ctx, account, () => recovery || codeMatches(account, account.mfa.secret, code));
+    if (verdict === 'locked') return failLocked(ctx, res, account);
+    if (verdict === 'wrong') return ctx.fail(res, 400, 'Invalid verification code', 'INVALID_MFA_CODE');
     account.mfa = { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] };
     ctx.ok(res, { disabled: true });
   });

@@ -132,14 +132,20 @@ function register(router, ctx) {
       return ctx.fail(res, 400, 'Invalid URL', 'INVALID_URL');
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return ctx.fail(res, 400, 'Invalid URL', 'INVALID_URL');
-    const filename = body.filename || decodeURIComponent(url.pathname.split('/').pop() || '') || 'imported';
+    let lastSegment = url.pathname.split('/').pop() || '';
+    try {
+      lastSegment = decodeURIComponent(lastSegment);
+    } catch {
+      // kept as sent
+    }
+    const filename = ctx.storedName(typeof body.filename === 'string' && body.filename ? body.filename : lastSegment, 'imported');
     const type = TYPES.includes(body.type) ? body.type : /\.(mp3|wav|m4a|ogg)$/i.test(filename) ? 'audio' : /\.(mp4|mov|webm)$/i.test(filename) ? 'video' : 'image';
     const local = url.origin === ctx.origin && /^\/media\/images\//.test(url.pathname);
     const item = { id: ctx.id('ma'), filename, type, mimeType: mimeOfName(url.pathname), url: url.href, size: local ? 5200 : 0, tags: [], isBuiltin: false, metadata: { source: 'import_url' }, createdAt: new Date().toISOString() };
     st.items.unshift(item);
     ctx.ok(res, { item });
   }));
-  router.post('/api/media-assets/upload', withUser((req, res, st) => {
+  router.post('/api/media-assets/upload', withUser((req, res, st, userId) => {
     const part = parseMultipart(req);
     if (!part || part.name !== 'file') return ctx.fail(res, 400, 'No file in the upload', 'NO_FILE');
     st.uploads += 1;
@@ -149,9 +155,10 @@ function register(router, ctx) {
     if (!kind) return ctx.fail(res, 400, 'Unsupported file type', 'UNSUPPORTED_TYPE');
     const type = TYPES.includes(req.query.type) ? req.query.type : kind;
     const mimeType = ctx.servableUploadType(part.mimeType);
+    if (!ctx.chargeUpload(userId, part.data.length)) return ctx.fail(res, 507, 'Upload quota exceeded', 'UPLOAD_QUOTA_EXCEEDED');
     const id = ctx.id('ma');
-    ctx.db[AREA].files.set(id, { data: Buffer.from(part.data), mimeType });
-    const item = { id, filename: part.filename, type, mimeType, url: `${ctx.origin}/media/uploads/${id}`, size: part.data.length, tags: [], isBuiltin: false, metadata: { source: 'upload' }, createdAt: new Date().toISOString() };
+    ctx.db[AREA].files.set(id, { data: Buffer.from(part.data), mimeType, userId });
+    const item = { id, filename: ctx.storedName(part.filename), type, mimeType, url: `${ctx.origin}/media/uploads/${id}`, size: part.data.length, tags: [], isBuiltin: false, metadata: { source: 'upload' }, createdAt: new Date().toISOString() };
     st.items.unshift(item);
     ctx.ok(res, { item });
   }));
@@ -163,13 +170,15 @@ function register(router, ctx) {
   router.patch('/api/media-assets/:id', withItem((req, res, st, item) => {
     const body = req.body || {};
     if (item.isBuiltin) return ctx.fail(res, 403, 'Built-in items cannot be changed', 'BUILTIN_READONLY');
-    if (typeof body.filename === 'string' && body.filename.trim()) item.filename = body.filename.trim();
+    if (typeof body.filename === 'string' && ctx.storedName(body.filename, '')) item.filename = ctx.storedName(body.filename);
     if (Array.isArray(body.tags)) item.tags = body.tags.map(String);
     ctx.ok(res, { item });
   }));
   router.delete('/api/media-assets/:id', withItem((req, res, st, item) => {
     if (item.isBuiltin) return ctx.fail(res, 403, 'Built-in items cannot be deleted', 'BUILTIN_READONLY');
     st.items = st.items.filter((a) => a !== item);
+    const file = ctx.db[AREA].files.get(item.id);
+    if (file) ctx.releaseUpload(file.userId, file.data.length);
     ctx.db[AREA].files.delete(item.id);
     ctx.ok(res, { deleted: true });
   }));

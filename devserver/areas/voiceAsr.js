@@ -14,6 +14,12 @@ const PARTIAL_EVERY_SAMPLES = SAMPLE_RATE / 2;
 const FINAL_AFTER_SAMPLES = SAMPLE_RATE * 2;
 const WINDOW = SAMPLE_RATE / 10;
 const DEFAULT_TEXT = 'the quick brown fox jumps over the lazy dog';
+// What one socket may send and what a session keeps of it: past these, only counts grow.
+const MAX_FRAME_BYTES = 64 * 1024;
+const KEPT_SAMPLES = SAMPLE_RATE * 10;
+const KEPT_FRAMES = 200;
+const KEPT_TEXT_CHARS = 1024;
+const KEPT_FINISHED_SESSIONS = 20;
 const ERROR_FRAME = { type: 'error', message: 'Recognition quota exceeded', code: 'ASR_QUOTA', feature: 'voice' };
 
 /** Frequencies of 100 ms windows by zero crossings, for windows loud enough to count. */
@@ -56,10 +62,10 @@ function register(router, ctx) {
     ctx.ok(res, { mode: state().mode });
   });
   router.get('/__control/voice', (req, res) => {
-    ctx.ok(res, state().sessions.map(({ samples, ...rest }) => ({ ...rest, sampleCount: samples.length })));
+    ctx.ok(res, state().sessions.map(({ samples, ...rest }) => rest));
   });
 
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   // Upgraded sockets outlive the HTTP connections that closing the server ends.
   ctx.closeHooks = ctx.closeHooks || [];
   ctx.closeHooks.push(() => {
@@ -87,8 +93,21 @@ function register(router, ctx) {
   function serve(ws) {
     const mode = state().mode;
     const words = state().text.split(/\s+/).filter(Boolean);
-    const session = { mode, frames: [], samples: [], startFrame: null, toneHz: null, oddFrames: 0, openedAt: Date.now(), stopAt: null, closedAt: null, closedBy: null };
-    state().sessions.push(session);
+    const session = { mode, frames: [], frameCount: 0, samples: [], sampleCount: 0, startFrame: null, toneHz: null, oddFrames: 0, openedAt: Date.now(), stopAt: null, closedAt: null, closedBy: null };
+    const sessions = state().sessions;
+    sessions.push(session);
+    // Finished sessions beyond the newest few are forgotten.
+    let finishedCount = sessions.filter((s) => s.closedAt !== null).length;
+    for (let i = 0; i < sessions.length && finishedCount > KEPT_FINISHED_SESSIONS; ) {
+      if (sessions[i].closedAt !== null) {
+        sessions.splice(i, 1);
+        finishedCount -= 1;
+      } else i += 1;
+    }
+    const keepFrame = (frame) => {
+      session.frameCount += 1;
+      if (session.frames.length < KEPT_FRAMES) session.frames.push(frame);
+    };
     let started = false;
     let finished = false;
     let sentWords = 0;
@@ -103,10 +122,17 @@ function register(router, ctx) {
       ws.close(1000);
     };
 
+    // A broken frame (bad opcode, unmasked, too long, bad UTF-8) ends this socket, never the server.
+    ws.on('error', () => {
+      session.closedBy = session.closedBy || 'error';
+      ws.terminate();
+    });
     ws.on('message', (data, isBinary) => {
+      // Nothing counts after the final.
+      if (finished) return;
       if (!isBinary) {
         const text = data.toString('utf8');
-        session.frames.push({ kind: 'text', text });
+        keepFrame({ kind: 'text', text: text.slice(0, KEPT_TEXT_CHARS) });
         let frame = null;
         try {
           frame = JSON.parse(text);
@@ -130,18 +156,20 @@ function register(router, ctx) {
         }
         return;
       }
-      session.frames.push({ kind: 'binary', bytes: data.length });
+      keepFrame({ kind: 'binary', bytes: data.length });
       if (!started) {
         send({ type: 'error', message: 'start frame expected' });
         return;
       }
       if (data.length % 2 !== 0) session.oddFrames += 1;
-      const before = session.samples.length;
-      for (let i = 0; i + 1 < data.length; i += 2) session.samples.push(data.readInt16LE(i));
-      session.toneHz = session.toneHz ?? steadyTone(windowFrequencies(session.samples));
+      const before = session.sampleCount;
+      session.sampleCount += Math.floor(data.length / 2);
+      const room = Math.min(KEPT_SAMPLES - session.samples.length, Math.floor(data.length / 2));
+      for (let i = 0; i < room; i += 1) session.samples.push(data.readInt16LE(i * 2));
+      if (room > 0) session.toneHz = session.toneHz ?? steadyTone(windowFrequencies(session.samples));
       if (mode === 'error' && before === 0) send(ERROR_FRAME);
       if (mode !== 'normal') return;
-      const total = session.samples.length;
+      const total = session.sampleCount;
       if (Math.floor(total / PARTIAL_EVERY_SAMPLES) > Math.floor(before / PARTIAL_EVERY_SAMPLES)) {
         sentWords = Math.min(words.length, Math.ceil((words.length * total) / FINAL_AFTER_SAMPLES));
         send({ type: 'partial', text: words.slice(0, sentWords).join(' ') });

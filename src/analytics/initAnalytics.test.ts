@@ -20,7 +20,7 @@ const EVENTS_PATH = '/api/analytics/events';
 let server: Server;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
+  server = await startServer({ port: 0, control: true });
 });
 afterAll(() => server.close());
 

@@ -13,6 +13,8 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 type LoggedRequest = { method: string; path: string; body: unknown; query: Record<string, string> };
 const lastRequestTo = (path: string): LoggedRequest =>
   server().ctx.requests.filter((r: LoggedRequest) => r.path === path).pop();
+// The log keeps only the length of a multipart body: the server's stored file shows the part it took.
+const storedAvatar = (key: string): { name: string; type: string } => server().ctx.db.auth.objects.get(key);
 
 async function signIn(email = 'demo@kestrane.app', password = 'kestrane-demo') {
   const session = await authApi.login({ email, password });
@@ -28,18 +30,18 @@ describe('avatar upload', () => {
     await signIn();
     const before = Date.now();
     const { user } = await authApi.uploadAvatar({ uri: PNG, name: '', type: null });
-    const body = String(lastRequestTo('/api/auth/me/avatar').body);
-    const stamp = Number(/name="avatar"; filename="avatar-(\d+)\.jpg"/.exec(body)?.[1]);
+    const stored = storedAvatar(user.avatar as string);
+    const stamp = Number(/^avatar-(\d+)\.jpg$/.exec(stored.name)?.[1]);
     expect(stamp).toBeGreaterThanOrEqual(before);
     expect(stamp).toBeLessThanOrEqual(Date.now());
-    expect(body).toMatch(/Content-Type: image\/jpeg/);
+    expect(stored.type).toBe('image/jpeg');
     expect(user.avatar).toMatch(/\.jpeg$/);
   });
 
   it('keeps the file\'s own name and type, and the stored image is reachable by its signed URL', async () => {
     await signIn();
     const { user } = await authApi.uploadAvatar({ uri: PNG, name: 'me.png', type: 'image/png' });
-    expect(String(lastRequestTo('/api/auth/me/avatar').body)).toMatch(/filename="me\.png"\r\nContent-Type: image\/png/);
+    expect(storedAvatar(user.avatar as string)).toMatchObject({ name: 'me.png', type: 'image/png' });
 
     const { url } = await authApi.getStorageSignedUrl(user.avatar as string);
     expect(lastRequestTo('/api/auth/storage/signed-url').query).toEqual({ key: user.avatar });
@@ -69,7 +71,7 @@ describe('two-factor set-up', () => {
     expect(recoveryCodes).toHaveLength(8);
     expect(await authApi.getMfaStatus()).toMatchObject({ enabled: true, recoveryCodesRemaining: 8 });
 
-    await expect(authApi.disableMfa({ code: '000000' })).rejects.toThrow('Invalid verification code');
+    await expect(authApi.disableMfa({ password: 'kestrane-demo', code: '000000' })).rejects.toThrow('Invalid verification code');
     await authApi.disableMfa({ password: 'kestrane-demo', code: recoveryCodes[0] });
     expect(lastRequestTo('/api/auth/mfa').body).toEqual({ password: '[redacted]', code: '[redacted]' });
     expect((await authApi.getMfaStatus()).enabled).toBe(false);

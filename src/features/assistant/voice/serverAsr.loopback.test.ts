@@ -5,8 +5,8 @@ import { setupLocalServer } from '@/test';
 import { createFakeRecorder } from './fakes';
 import { ServerASRSession, type ASRSocket, type ServerASRCallbacks } from './serverAsr';
 
-// The Node WebSocket client stands in for the platform's.
-const NodeWebSocket = require('ws') as new (url: string) => ASRSocket;
+// The Node WebSocket client stands in for the platform's; it names the app's page as a browser would.
+const NodeWebSocket = require('ws') as new (url: string, options: { origin: string }) => ASRSocket;
 
 const server = setupLocalServer();
 
@@ -35,7 +35,7 @@ function session(events: unknown[]) {
     };
   });
   const asr = new ServerASRSession(callbacks, {
-    createSocket: (url) => new NodeWebSocket(url),
+    createSocket: (url) => new NodeWebSocket(url, { origin: server().url }),
     recorder,
     baseUrl: server().url,
   });

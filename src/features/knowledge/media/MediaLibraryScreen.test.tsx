@@ -149,8 +149,9 @@ describe('the upload flow', () => {
     await screen.findByText('Uploaded 1 assets', {}, { timeout: 10000 });
     const [upload] = requests('POST', '/api/media-assets/upload');
     expect(upload.query).toEqual({ type: 'video' });
-    expect(String(upload.body)).toContain('filename="media-1767225600123.mp4"');
-    expect(String(upload.body)).toContain('Content-Type: video/mp4');
+    // The log keeps only the length of a multipart body: the stored item shows the part's name and type.
+    const [stored] = server().ctx.db.mediaAssets.users.get('user_demo').items;
+    expect(stored).toMatchObject({ filename: 'media-1767225600123.mp4', mimeType: 'video/mp4' });
   });
 });
 

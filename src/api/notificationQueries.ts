@@ -2,6 +2,7 @@
 // same entries. No other part of the app touches the "notifications" keys.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { keepRowsWhileLimitGrows } from './growingList';
 import { notificationsApi } from './notificationsApi';
 import type { NotificationListQuery, NotificationReaction } from './types/inbox';
 
@@ -17,11 +18,12 @@ export const notificationKeys = {
   feedbacks: (id: string | undefined) => ['notifications', 'feedbacks', id] as const,
 };
 
-/** Each distinct parameter record is its own entry, so raising the limit loads a new one. */
+/** Each distinct parameter record is its own entry; while a raised limit loads, the shorter list stays. */
 export function useNotifications(params?: NotificationListQuery) {
   return useQuery({
     queryKey: notificationKeys.list(params),
     queryFn: () => notificationsApi.getNotifications(params),
+    placeholderData: keepRowsWhileLimitGrows(params),
   });
 }
 

@@ -2,6 +2,7 @@
 // facet set, and the unified search, which lists media among its hits.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { keepRowsWhileLimitGrows } from '@/api/growingList';
 import { mediaAssetsApi } from '@/api/mediaAssetsApi';
 import type { MediaAssetChanges } from '@/api/types/workspace';
 
@@ -19,6 +20,7 @@ export function useMediaAssets(query: MediaAssetQuery) {
   return useQuery({
     queryKey: mediaAssetQueryKeys.list(query),
     queryFn: () => mediaAssetsApi.listMediaAssets(query),
+    placeholderData: keepRowsWhileLimitGrows(query),
   });
 }
 

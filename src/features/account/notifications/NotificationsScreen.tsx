@@ -170,7 +170,7 @@ function FilterTab({ label, active, onPress, badge }: { label: string; active: b
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, active ? styles.tabActive : null]}
     >

@@ -544,4 +544,4 @@ function register(router, ctx) {
   });
 }
 
-module.exports = { register, sampleWav, NO_TRANSLATION_MARKER };
+module.exports = { register, sampleWav, chatsOf, NO_TRANSLATION_MARKER };

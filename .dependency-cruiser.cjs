@@ -64,7 +64,7 @@ module.exports = {
     {
       name: 'features-take-only-route-types',
       severity: 'error',
-      comment: 'src/features/ take from src/app/ only the route types of navigationTypes.ts.',
+      comment: 'src/features/ take from src/app/ only navigationTypes.ts: the route types and how a screen opens a tab.',
       from: { path: '^src/features/' },
       to: { path: '^src/app/', pathNot: '^src/app/navigationTypes\\.ts$' },
     },

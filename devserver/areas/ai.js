@@ -101,7 +101,8 @@ function samplePng() {
 
 function freshState(ctx) {
   return {
-    seedChats: [...askSamples.extraChats(ctx.origin), ...ctx.loadFixture('ai-chats.json').chats],
+    // Made on a user's first look: image addresses are absolute, and the origin is known only once the server listens.
+    seedChats: () => [...askSamples.extraChats(ctx.origin), ...ctx.loadFixture('ai-chats.json').chats],
     // What the Ask tab sent, for tests: chat creations, deletions and speech texts.
     recorded: { creates: [], deletes: [], speech: [] },
     imageDelayMs: 1500,
@@ -123,7 +124,7 @@ function freshState(ctx) {
 
 function chatsOf(state, userId) {
   if (!state.chatsByUser.has(userId)) {
-    state.chatsByUser.set(userId, JSON.parse(JSON.stringify(state.seedChats)));
+    state.chatsByUser.set(userId, JSON.parse(JSON.stringify(state.seedChats())));
   }
   return state.chatsByUser.get(userId);
 }
@@ -543,4 +544,4 @@ function register(router, ctx) {
   });
 }
 
-module.exports = { register, sampleWav, NO_TRANSLATION_MARKER };
+module.exports = { register, sampleWav, chatsOf, NO_TRANSLATION_MARKER };

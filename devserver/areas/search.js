@@ -4,6 +4,7 @@ const kit = require('./_sampleKit');
 const reading = require('./reading');
 const notes = require('./notes');
 const todos = require('./todos');
+const ai = require('./ai');
 
 const SUGGESTIONS = ['chips', 'city square', 'open source', 'podcast', 'reading list', 'research', 'todo', '广场'];
 
@@ -22,11 +23,9 @@ function marked(text, query) {
   return `${plain.slice(0, at)}<mark>${plain.slice(at, at + query.length)}</mark>${plain.slice(at + query.length)}`;
 }
 
+// The AI area's chats of the user, seeded on first look as that area seeds them.
 function chatsOf(ctx, userId) {
-  const ai = ctx.db.ai;
-  if (!ai || !ai.chatsByUser) return [];
-  if (!ai.chatsByUser.has(userId) && ai.seedChats) ai.chatsByUser.set(userId, JSON.parse(JSON.stringify(ai.seedChats)));
-  return ai.chatsByUser.get(userId) || [];
+  return ctx.db.ai && ctx.db.ai.chatsByUser ? ai.chatsOf(ctx.db.ai, userId) : [];
 }
 
 function collect(ctx, userId, query) {

@@ -127,6 +127,21 @@ describe('the second factor', () => {
     ]);
   });
 
+  it('drops the challenge once the server has ended it, so the sign-in form comes back', async () => {
+    await state().login(MFA);
+    for (let i = 0; i < 5; i++) await state().verifyMfa('000000').catch(() => undefined);
+    expect(state().mfaChallenge).not.toBeNull();
+
+    const error = await state().verifyMfa(MFA_CODE).catch((e: unknown) => e);
+    expect(error).toMatchObject({ statusCode: 400, code: 'MFA_CHALLENGE_INVALID', message: 'The verification has expired. Please sign in again' });
+    expect(state()).toMatchObject({ mfaChallenge: null, isLoading: false, isAuthenticated: false });
+    expect(getAccessToken()).toBeNull();
+
+    await state().login(MFA);
+    await state().verifyMfa(MFA_CODE);
+    expect(state().isAuthenticated).toBe(true);
+  });
+
   it('keeps a session opened by the code in memory when the sign-in asked so', async () => {
     await state().login({ ...MFA, rememberMe: false });
     await state().verifyMfa(MFA_CODE);

@@ -61,6 +61,9 @@ function persistUser(user: AuthUser | null | undefined): void {
 // Whether the session a pending second factor opens is kept; the challenge itself never is.
 let challengeKeepsSession = true;
 
+// The server's code for a sign-in challenge that expired or ran out of attempts.
+const ENDED_CHALLENGE_CODE = 'MFA_CHALLENGE_INVALID';
+
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 export const useAuthStore = create<AuthState>()((set, get) => {
@@ -137,7 +140,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         const session = await authApi.verifyMfaLogin({ challengeId: challenge.challengeId, code });
         get().persistAuth(session, { persist: challengeKeepsSession });
       } catch (error) {
-        set({ isLoading: false });
+        // A challenge the server has ended takes no more codes: drop it so the form comes back.
+        const ended = error instanceof APIError && error.code === ENDED_CHALLENGE_CODE;
+        set(ended ? { isLoading: false, mfaChallenge: null } : { isLoading: false });
         throw error;
       }
     },

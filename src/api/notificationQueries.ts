@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { POLL } from '@/core/freshness';
 
+import { keepRowsWhileLimitGrows } from './growingList';
 import { bool, isRecord, listItems, nullable, text, textOrEmpty, time, withId } from './listItems';
 import { notificationsApi } from './notificationsApi';
 import type {
@@ -44,11 +45,12 @@ function readNotificationPage(page: NotificationPage): NotificationPage {
   return out;
 }
 
-/** Each distinct parameter record is its own entry, so raising the limit loads a new one. */
+/** Each distinct parameter record is its own entry; while a raised limit loads, the shorter list stays. */
 export function useNotifications(params?: NotificationListQuery) {
   return useQuery({
     queryKey: notificationKeys.list(params),
     queryFn: async () => readNotificationPage(await notificationsApi.getNotifications(params)),
+    placeholderData: keepRowsWhileLimitGrows(params),
   });
 }
 

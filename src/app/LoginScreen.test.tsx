@@ -156,6 +156,25 @@ describe('the code step', () => {
     expect(screen.getByText('Invalid code')).toBeTruthy();
     expect(screen.getByPlaceholderText('Code')).toHaveProp('value', ' 123456 ');
   });
+
+  it('returns to the sign-in form with the e-mail kept and the message shown when the server ends the challenge', async () => {
+    const message = 'The verification has expired. Please sign in again';
+    verifyMfa.mockImplementation(async () => {
+      useAuthStore.setState({ mfaChallenge: null });
+      throw new APIError(message, { statusCode: 400, code: 'MFA_CHALLENGE_INVALID' });
+    });
+    renderLogin();
+    typeForm({ email: 'mfa@kestrane.app', password: 'kestrane-demo' });
+    challenge();
+    fireEvent.changeText(screen.getByPlaceholderText('Code'), '111111');
+    await press(submit());
+    expect(screen.getByText('Sign in failed')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Sign in to Kestrane')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email')).toHaveProp('value', 'mfa@kestrane.app');
+    challenge();
+    expect(screen.getByPlaceholderText('Code')).toHaveProp('value', '');
+  });
 });
 
 describe('while a request runs', () => {

@@ -83,6 +83,8 @@ export function LoginScreen() {
     try {
       await run(call);
     } catch (error) {
+      // The store drops a challenge the server ended; the next one starts with an empty code.
+      if (call.kind === 'verifyMfa' && useAuthStore.getState().mfaChallenge === null) setCode('');
       Alert.alert(t(failureTitleKey(call)), failureMessage(error, t('common.errorMessage')));
     }
   };

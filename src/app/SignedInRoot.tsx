@@ -3,10 +3,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { QueryClientContext, QueryClientProvider } from '@tanstack/react-query';
-import { useContext, useMemo, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 
+import { useAuthStore } from '@/api/authStore';
 import { AudioPlayerBar } from '@/audio/AudioPlayerBar';
 import { queryClient } from '@/core/queryClient';
 import { useAppTheme } from '@/core/theme';
@@ -14,6 +15,7 @@ import { CompanionFloatingBubble } from '@/features/assistant/companion/Companio
 
 import { BackHeaderButton } from './HeaderButtons';
 import type { InteractionSignal } from './interactionSignal';
+import { forgetAddressAfterSignOut, linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { createNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
@@ -23,6 +25,9 @@ import { screenLayout } from './ScreenSuspense';
 import { StackHeader } from './StackHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The page keeps the app's own title; route names are no titles for a user.
+const DOCUMENT_TITLE = { enabled: false };
 
 /** Main opens on Today: its code, fetched with this unit's, lets the first signed-in frame show it. */
 export function firstScreenReady(): Promise<void> {
@@ -65,10 +70,11 @@ export function SignedInRoot({ signal }: SignedInRootProps) {
   const navigationTheme = useMemo(() => createNavigationTheme(colors, isDark), [colors, isDark]);
   // The app's one query cache; a host that already provides one (a test harness) keeps its own.
   const client = useContext(QueryClientContext) ?? queryClient;
+  useEffect(() => () => forgetAddressAfterSignOut(useAuthStore.getState().isAuthenticated), []);
 
   return (
     <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={DOCUMENT_TITLE}>
         <Stack.Navigator screenLayout={screenLayout}>
           {SIGNED_IN_ROUTES.map((route) => (
             <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent} options={screenOptions(route, t)} />

@@ -6,6 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, radii } from '@/core/theme';
 import { trimWhitespace } from '@/core/whitespace';
 
+import { MONOSPACE } from '../monospace';
+
 import { normalizeLinkUrl, openLink, type LinkHandler } from './links';
 import { headingStyle, parseMarkdown, scanInline, type MarkdownBlock } from './parseMarkdown';
 
@@ -138,9 +140,9 @@ const styles = StyleSheet.create({
   listText: { flex: 1, color: colors.textSecondary, fontSize: 15, lineHeight: 22 },
   codeBox: { borderRadius: radii.md, backgroundColor: colors.text, padding: 10 },
   codeLanguage: { marginBottom: 6, color: colors.textSubtle, fontSize: 10, fontWeight: '800' },
-  code: { fontFamily: 'Menlo', fontSize: 12, lineHeight: 18, color: colors.surfaceMuted },
+  code: { fontFamily: MONOSPACE, fontSize: 12, lineHeight: 18, color: colors.surfaceMuted },
   link: { color: colors.accentText, textDecorationLine: 'underline', fontWeight: '700' },
-  inlineCode: { fontFamily: 'Menlo', fontSize: 13, color: colors.text, backgroundColor: colors.surfaceSubtle },
+  inlineCode: { fontFamily: MONOSPACE, fontSize: 13, color: colors.text, backgroundColor: colors.surfaceSubtle },
   strong: { fontWeight: '800' },
   emphasis: { fontStyle: 'italic' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

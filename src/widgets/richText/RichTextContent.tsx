@@ -1,10 +1,12 @@
 // HTML bodies of notes and notifications drawn as native text and image views, never a web view:
 // nothing in the content runs and none of its styles apply. Links open outside the app.
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { Image, Linking, Platform, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Image, Linking, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { colors, radii } from '@/core/theme';
 import { trimWhitespace } from '@/core/whitespace';
+
+import { MONOSPACE } from '../monospace';
 
 import {
   codeBlockText,
@@ -197,9 +199,6 @@ export function RichTextContent({ content, sourceUrl }: RichTextContentProps) {
   const ctx: RenderContext = { base: sourceUrl, imageWidth: Math.max(240, width - 48) };
   return <View style={styles.container}>{renderNodes(nodes, ctx)}</View>;
 }
-
-// "Menlo" is missing on Android; its own monospace family stands in.
-const MONOSPACE = Platform.select({ android: 'monospace', web: 'Menlo, Consolas, monospace', default: 'Menlo' });
 
 const styles = StyleSheet.create({
   container: { gap: 2 },

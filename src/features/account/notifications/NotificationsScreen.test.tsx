@@ -54,6 +54,18 @@ describe('the list', () => {
     expect(listQueries().length - asked).toBeLessThanOrEqual(1);
   });
 
+  it('keeps the rows on screen while the longer list loads', async () => {
+    await open();
+    server().ctx.addFault({ path: '/api/notifications', method: 'GET', kind: 'slow', delayMs: 600 });
+    await act(async () => fireEvent.press(screen.getByText('Load more')));
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(screen.queryByTestId('screen-skeleton')).toBeNull();
+    expect(screen.getAllByTestId(/notification-row-/)).toHaveLength(20);
+    expect(screen.getByTestId('notifications-load-more')).toBeDisabled();
+    await settle(() => screen.getAllByTestId(/notification-row-/).length > 20 && idle());
+    expect(screen.queryByTestId('notifications-load-more')).toBeNull();
+  });
+
   it('pages the same when the server names the fields items and total', async () => {
     server().ctx.db.notifications.pageShape = 'items';
     await open();

@@ -2,7 +2,7 @@
 // the list, once a row is chosen, the detail view.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Alert, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Alert, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import {
@@ -31,6 +31,7 @@ import {
 
 export function NotificationsScreen() {
   const { t } = useTranslation();
+  const { colors: palette } = useAppTheme();
   const [filter, setFilter] = useState<ReadFilter>('all');
   const [limit, setLimit] = useState(NOTIFICATION_PAGE_SIZE);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -110,10 +111,18 @@ export function NotificationsScreen() {
           {hasMoreNotifications(list.data) ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={t('notifications.loadMore')}
+              accessibilityState={{ busy: list.isPlaceholderData }}
+              disabled={list.isPlaceholderData}
               onPress={() => setLimit((current) => current + NOTIFICATION_PAGE_SIZE)}
               style={styles.more}
+              testID="notifications-load-more"
             >
-              <Text style={styles.moreText}>{t('notifications.loadMore')}</Text>
+              {list.isPlaceholderData ? (
+                <ActivityIndicator size="small" color={palette.accentText} />
+              ) : (
+                <Text style={styles.moreText}>{t('notifications.loadMore')}</Text>
+              )}
             </Pressable>
           ) : null}
         </View>
@@ -161,7 +170,7 @@ function FilterTab({ label, active, onPress, badge }: { label: string; active: b
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, active ? styles.tabActive : null]}
     >

@@ -33,7 +33,9 @@ function SessionRow({ session, current, deleting, deleteDisabled, rowDisabled, t
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: current, disabled: rowDisabled }}
+      // aria-selected reaches both the native tree and the web's DOM; the web reads no accessibilityState.selected.
+      accessibilityState={{ disabled: rowDisabled }}
+      aria-selected={current}
       onPress={() => {
         if (!rowDisabled) onLoadChat(session);
       }}

@@ -48,6 +48,17 @@ describe('the grid', () => {
     expect(requests('GET', '/api/media-assets').map((r: any) => r.query.limit)).toEqual(['40', '80']);
   });
 
+  it('keeps the grid on screen while the longer list loads', async () => {
+    await openLibrary();
+    server().ctx.addFault({ method: 'GET', path: '/api/media-assets', kind: 'slow', delayMs: 600 });
+    fireEvent.press(screen.getByText('Load more'));
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(screen.queryByTestId('screen-skeleton')).toBeNull();
+    expect(screen.getByTestId('media-search')).toBeTruthy();
+    expect(screen.getByTestId('media-load-more')).toBeDisabled();
+    await screen.findByText('41 assets total', {}, { timeout: 5000 });
+  });
+
   it('searches once, 260 ms after the last keystroke, with the trimmed term, and a filter change starts at 40 again', async () => {
     await openLibrary();
     await pressAndSettle(screen.getByText('Load more'));

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { translateBuilt, type TranslationKey } from '@/core/translationKey';
@@ -107,8 +107,20 @@ export function MediaLibraryScreen() {
           state.items.length > 0 ? (
             <View style={styles.footer}>
               {state.moreAvailable ? (
-                <Pressable accessibilityRole="button" onPress={state.loadMore} style={styles.loadMore} testID="media-load-more">
-                  <Text style={styles.loadMoreText}>{t('mediaLibrary.loadMore')}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('mediaLibrary.loadMore')}
+                  accessibilityState={{ busy: state.list.isPlaceholderData }}
+                  disabled={state.list.isPlaceholderData}
+                  onPress={state.loadMore}
+                  style={styles.loadMore}
+                  testID="media-load-more"
+                >
+                  {state.list.isPlaceholderData ? (
+                    <ActivityIndicator size="small" color={theme.colors.accentText} />
+                  ) : (
+                    <Text style={styles.loadMoreText}>{t('mediaLibrary.loadMore')}</Text>
+                  )}
                 </Pressable>
               ) : (
                 <Text style={styles.totalText}>{t('mediaLibrary.totalCount', { count: state.total })}</Text>

@@ -2,6 +2,7 @@
 // facet set, and the unified search, which lists media among its hits.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { keepRowsWhileLimitGrows } from '@/api/growingList';
 import { anyRecord, bool, listItems, nullable, num, text, textList, time, withId } from '@/api/listItems';
 import { mediaAssetsApi } from '@/api/mediaAssetsApi';
 import type { MediaAsset, MediaAssetChanges } from '@/api/types/workspace';
@@ -36,6 +37,7 @@ export function useMediaAssets(query: MediaAssetQuery) {
       const page = await mediaAssetsApi.listMediaAssets(query);
       return { ...page, items: listItems(page?.items, 'media assets', readMediaAsset) };
     },
+    placeholderData: keepRowsWhileLimitGrows(query),
   });
 }
 

@@ -6,7 +6,7 @@ import { useCallback, useLayoutEffect, useMemo, useState, type ComponentProps, t
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
+import { openMainTab, type RootStackParamList } from '@/app/navigationTypes';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { AiMarkdownContent, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
@@ -76,7 +76,7 @@ export function ResearchDetailScreen() {
 
   const chatId = project?.chatId;
   const openChat = useCallback(() => {
-    if (chatId) navigation.navigate('Main', { screen: 'Ask', params: { chatId } });
+    if (chatId) openMainTab(navigation, 'Ask', { chatId });
   }, [navigation, chatId]);
 
   if (query.isLoading) return <LoadingDetail />;

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { openMainTab } from '@/app/navigationTypes';
 import type { UnifiedSearchRequest, UnifiedSearchResult } from '@/api/types/inbox';
 import { errorMessageOf } from '@/core/errorText';
 import { cleanSearchText, clearRecentSearchTerms, getRecentSearchTerms, saveRecentSearchTerm } from '@/core/storage';
@@ -83,7 +84,9 @@ export function SearchScreen() {
       );
     }
     const route = routeForHit(hit, feeds.data ?? []);
-    if (route) (navigation.navigate as (name: string, params?: object) => void)(route.name, route.params);
+    if (!route) return;
+    if (route.name === 'Main') openMainTab(navigation, route.params.screen, route.params.params);
+    else (navigation.navigate as (name: string, params?: object) => void)(route.name, route.params);
   };
 
   const waiting = (search.isPending && search.fetchStatus === 'fetching') || (typed.trim() !== '' && typed.trim() !== query);

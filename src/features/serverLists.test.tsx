@@ -8,7 +8,7 @@ import { useFeeds } from '@/features/reading/queries/feeds';
 import { useUnifiedSearch } from '@/features/subscriptions/search/searchQueries';
 import { settle, setupAccessorHarness } from '@/test';
 
-import { useNotifications } from './notificationQueries';
+import { useNotifications } from '@/api/notificationQueries';
 
 const { server, wrapper } = setupAccessorHarness();
 

@@ -287,7 +287,7 @@ export function CompanionFloatingBubble({ interactionSignal }: CompanionFloating
         style={[styles.card, onLeft ? styles.cardOnLeft : null, { left: bubble.left, top: bubble.top }]}
         {...bubble.panHandlers}
       >
-        <View style={styles.tile}>
+        <View style={styles.tile} testID="companion-bubble-figure">
           <CompanionPixelAvatar state={avatarState} size={42} />
         </View>
         <View style={styles.texts}>

@@ -4,6 +4,7 @@ const test = require('node:test');
 const assert = require('node:assert');
 
 const { launch, openSignedIn } = require('../browser');
+const { bubbleBox } = require('../bubble');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
@@ -25,18 +26,6 @@ async function signedIn(mode) {
   const page = await openSignedIn(browser, demo, { base: BASE });
   await page.waitForSelector(sel('companion-bubble'), { timeout: 15000 });
   return page;
-}
-
-/** The bubble's box once its motion has settled. */
-async function bubbleBox(page) {
-  let last = null;
-  for (let i = 0; i < 40; i += 1) {
-    const box = await page.locator(sel('companion-bubble')).boundingBox();
-    if (last && box && Math.abs(box.x - last.x) < 0.5 && Math.abs(box.y - last.y) < 0.5) return box;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-  return last;
 }
 
 async function pressInCard(page, cardId, label) {

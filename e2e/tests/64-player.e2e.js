@@ -7,6 +7,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { launch, openSignedIn } = require('../browser');
+const { blockedPoints, pressRightEnd } = require('../bubble');
 const { BASE, control } = require('../server');
 const { sel } = require('../session');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
@@ -115,8 +116,6 @@ async function jump(page, label, expected) {
 
 test('on a three-minute file the jumps move by 15 and 30 seconds, held at the start and the end', async () => {
   await control('reset');
-  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
-  await control('companion', { events: 'quiet' });
   const page = await signedIn();
   await playAndOpen(page, 'long');
   assert.strictEqual(await text(page, 'player-duration'), '3:00');
@@ -127,7 +126,13 @@ test('on a three-minute file the jumps move by 15 and 30 seconds, held at the st
     window.__audios.at(-1).currentTime = 0;
   });
 
-  await jump(page, '+30s', '0:30');
+  // The demo account's alerts wait unread, and still nothing floats over the transport row.
+  assert.strictEqual(await page.locator(sel('companion-bubble')).count(), 0);
+  for (const button of [page.locator('[aria-label="+30s"]'), page.locator(sel('player-next'))]) {
+    assert.deepStrictEqual(await blockedPoints(page, button), []);
+  }
+  await pressRightEnd(page, page.locator('[aria-label="+30s"]'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="player-time"]')?.textContent === '0:30');
   await jump(page, '+30s', '1:00');
   await jump(page, '-15s', '0:45');
   for (const expected of ['0:30', '0:15', '0:00', '0:00']) await jump(page, '-15s', expected);
@@ -139,14 +144,16 @@ test('on a three-minute file the jumps move by 15 and 30 seconds, held at the st
   await page.click('[aria-label="+30s"]');
   await page.waitForFunction(() => window.__seeks.at(-1) === 180);
   assert.strictEqual(await text(page, 'player-duration'), '3:00');
+  // Next reaches the player, not a floating card over it.
+  await pressRightEnd(page, page.locator(sel('player-next')));
+  await page.waitForTimeout(300);
+  assert.strictEqual(await page.evaluate(() => window.__kestrane.navigation.getCurrentRoute()?.name), 'AudioPlayer');
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();
 });
 
 test('on an endless stream the duration reads 0:00 and +30 s moves forward, not to the start', async () => {
   await control('reset');
-  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
-  await control('companion', { events: 'quiet' });
   const page = await signedIn();
   await playAndOpen(page, 'stream');
   await page.waitForFunction(() => window.__audios.at(-1).currentTime >= 1.5, null, { timeout: 10000 });
@@ -166,8 +173,6 @@ test('on an endless stream the duration reads 0:00 and +30 s moves forward, not 
 
 test('1.5x from the speed panel sets the rate; the queue lists the current track; share sends its message and link', async () => {
   await control('reset');
-  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
-  await control('companion', { events: 'quiet' });
   const page = await signedIn();
   await playAndOpen(page);
 
@@ -204,8 +209,6 @@ async function setSleepTimer(page, minutes) {
 
 test('a 15-minute sleep timer pauses playback after the screen has closed', async () => {
   await control('reset');
-  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
-  await control('companion', { events: 'quiet' });
   const page = await signedIn({ clock: true });
   await playAndOpen(page, 'long');
   await setSleepTimer(page, 15);
@@ -222,8 +225,6 @@ test('a 15-minute sleep timer pauses playback after the screen has closed', asyn
 
 test('the player reopened before the timer is up reads "Stops in 15 min"', async () => {
   await control('reset');
-  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
-  await control('companion', { events: 'quiet' });
   const page = await signedIn({ clock: true });
   await playAndOpen(page, 'long');
   await setSleepTimer(page, 30);
@@ -246,8 +247,6 @@ test('the player reopened before the timer is up reads "Stops in 15 min"', async
 for (const colorScheme of ['light', 'dark']) {
   test(`the player and each of its panels, ${colorScheme}`, async () => {
     await control('reset');
-  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
-  await control('companion', { events: 'quiet' });
     const page = await signedIn({ colorScheme });
     await playAndOpen(page, 'long');
     await pauseHere(page);

@@ -5,12 +5,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, PanResponder, StyleSheet, Text, type PanResponderCallbacks, type PanResponderGestureState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAuthStore } from '@/api/authStore';
 import { companionApi } from '@/api/companionApi';
 import i18n from '@/core/i18n';
 import { getItem, removeItem, setItem } from '@/core/storage';
 import { settle, setupAccessorHarness } from '@/test';
 
 import { BUBBLE_POSITION_KEY } from './bubbleGeometry';
+import { resetCompanionBubbleStore } from './companionBubbleStore';
 import { CompanionFloatingBubble } from './CompanionFloatingBubble';
 
 const mockFigureRender = jest.fn();
@@ -46,6 +48,8 @@ jest.spyOn(PanResponder, 'create').mockImplementation((config) => {
 const Stack = createNativeStackNavigator();
 const Home = () => <Text>home screen</Text>;
 const Companion = () => <Text>companion screen</Text>;
+const Other = () => <Text>other screen</Text>;
+const Player = () => <Text>player screen</Text>;
 
 async function control(body: object) {
   await fetch(`${server().url}/__control/companion`, {
@@ -55,8 +59,8 @@ async function control(body: object) {
   });
 }
 
-
-function mountBubble() {
+/** Mounts the bubble in a fresh navigator, as a rebuild does; the query cache and the signal carry over. */
+function mountBubble(initialSignal = 0) {
   const navigation = createNavigationContainerRef();
   const tree = (signal: number) => (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: W, height: H }, insets: INSETS }}>
@@ -65,17 +69,21 @@ function mountBubble() {
           <Stack.Navigator>
             <Stack.Screen name="Home" component={Home} />
             <Stack.Screen name="Companion" component={Companion} />
+            <Stack.Screen name="Other" component={Other} />
+            <Stack.Screen name="AudioPlayer" component={Player} />
           </Stack.Navigator>
           <CompanionFloatingBubble interactionSignal={signal} />
         </NavigationContainer>
       </QueryClientProvider>
     </SafeAreaProvider>
   );
-  const view = render(tree(0));
-  let signal = 0;
+  let signal = initialSignal;
+  const view = render(tree(signal));
   return {
     navigation,
     touchElsewhere: () => view.rerender(tree((signal += 1))),
+    signal: () => signal,
+    unmount: () => view.unmount(),
   };
 }
 
@@ -119,6 +127,8 @@ beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   removeItem(BUBBLE_POSITION_KEY);
+  resetCompanionBubbleStore();
+  useAuthStore.setState({ user: null });
   mockFigureRender.mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -173,12 +183,99 @@ describe('bubble with unread alerts', () => {
     expect(screen.getByTestId('companion-bubble-badge')).toHaveTextContent('9+');
   });
 
-  it('is not tucked by a touch elsewhere', async () => {
+  it('tucks at a touch elsewhere and stays tucked, badge kept, across route changes', async () => {
+    await control({ events: 'alerts' });
+    const { navigation, touchElsewhere } = mountBubble();
+    await loaded();
+    touchElsewhere();
+    settleMotion();
+    expect(position().left).toBeCloseTo(W - 28);
+    expect(screen.getByTestId('companion-bubble-badge')).toHaveTextContent('3');
+    act(() => navigation.navigate('Other' as never));
+    settleMotion();
+    act(() => navigation.goBack());
+    settleMotion();
+    expect(position().left).toBeCloseTo(W - 28);
+  });
+
+  it.each([
+    ['a new alert arrives', async () => undefined],
+    ['one alert is read and then a new one arrives', () => companionApi.markEventRead('ce-one')],
+  ])('slides out again when the count grows: %s', async (_name, before) => {
     await control({ events: 'alerts' });
     const { touchElsewhere } = mountBubble();
     await loaded();
     touchElsewhere();
     settleMotion();
+    await before();
+    await act(() => queryClient().invalidateQueries());
+    await loaded();
+    expect(position().left).toBeCloseTo(W - 28);
+    await companionApi.runNow();
+    await act(() => queryClient().invalidateQueries());
+    await loaded();
+    expect(position().left).toBeCloseTo(W - 186);
+  });
+
+  it.each(['Companion', 'AudioPlayer'])('draws nothing over %s and comes back out', async (route) => {
+    await control({ events: 'alerts' });
+    const { navigation } = mountBubble();
+    await loaded();
+    act(() => navigation.navigate(route as never));
+    expect(screen.queryByTestId('companion-bubble')).toBeNull();
+    act(() => navigation.goBack());
+    settleMotion();
+    expect(position().left).toBeCloseTo(W - 186);
+  });
+
+  it('does not count touches on a hidden screen as a touch elsewhere', async () => {
+    await control({ events: 'alerts' });
+    const { navigation, touchElsewhere } = mountBubble();
+    await loaded();
+    act(() => navigation.navigate('AudioPlayer' as never));
+    touchElsewhere();
+    act(() => navigation.goBack());
+    settleMotion();
+    expect(position().left).toBeCloseTo(W - 186);
+  });
+});
+
+describe('bubble remounted with alerts unread', () => {
+  it('comes back out after the navigator is rebuilt, and stays out across route changes', async () => {
+    await control({ events: 'alerts' });
+    const first = mountBubble(7);
+    await loaded();
+    first.unmount();
+    const { navigation } = mountBubble(7);
+    await loaded();
+    expect(position().left).toBeCloseTo(W - 186);
+    act(() => navigation.navigate('Other' as never));
+    settleMotion();
+    expect(position().left).toBeCloseTo(W - 186);
+  });
+
+  it('keeps alerts put away by a touch put away after a rebuild', async () => {
+    await control({ events: 'alerts' });
+    const first = mountBubble();
+    await loaded();
+    first.touchElsewhere();
+    first.unmount();
+    mountBubble(first.signal());
+    await loaded();
+    expect(position().left).toBeCloseTo(W - 28);
+    expect(screen.getByTestId('companion-bubble-badge')).toHaveTextContent('3');
+  });
+
+  it('comes out for the next account even with the last one\'s alerts put away', async () => {
+    await control({ events: 'alerts' });
+    useAuthStore.setState({ user: { id: 'user_a', email: 'a@example.org' } });
+    const first = mountBubble();
+    await loaded();
+    first.touchElsewhere();
+    first.unmount();
+    useAuthStore.setState({ user: { id: 'user_b', email: 'b@example.org' } });
+    mountBubble(first.signal());
+    await loaded();
     expect(position().left).toBeCloseTo(W - 186);
   });
 });

@@ -1,13 +1,15 @@
-// The companion's card over every signed-in screen: tucked at a window edge with a 28 px strip
-// showing, out while unread alerts exist or after a touch, draggable to either side and any
-// height within bounds (kept on the device). Drags move animated layout values only, so the
-// card itself does not redraw while it follows the finger.
+// The companion's card over every signed-in screen but its own and the full player: tucked at a
+// window edge with a 28 px strip showing, out when new unread alerts arrive or after a touch,
+// draggable to either side and any height within bounds (kept on the device). A touch elsewhere
+// tucks it, alerts or not; the strip keeps the badge in sight. Drags move animated layout values
+// only, so the card itself does not redraw while it follows the finger.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuthStore } from '@/api/authStore';
 import { POLL } from '@/core/freshness';
 import { setItem } from '@/core/storage';
 import { colors, radii, spacing } from '@/core/theme';
@@ -24,6 +26,7 @@ import {
   defaultTopRatio,
   getActiveRouteName,
   getTopBounds,
+  isBubbleHiddenOn,
   isDrag,
   loadStoredBubblePosition,
   revealedLeft,
@@ -35,6 +38,7 @@ import {
   type BubblePosition,
   type BubbleSide,
 } from './bubbleGeometry';
+import { alertsWantBubbleOut, dismissUnreadAlerts, type BubbleAccount } from './companionBubbleStore';
 import { CompanionPixelAvatar } from './CompanionPixelAvatar';
 import { BUBBLE_EVENT_PARAMS, countUnreadEvents, useCompanionEvents } from './companionQueries';
 
@@ -50,13 +54,13 @@ interface RootNavigation {
   addListener?: (event: 'state', listener: () => void) => () => void;
 }
 
-/** Whether the deepest focused route is the companion screen; redraws only when that flips. */
-function useOnCompanionScreen(navigation: RootNavigation): boolean {
+/** Whether the deepest focused route is one the bubble stays off; redraws only when that flips. */
+function useOnHiddenRoute(navigation: RootNavigation): boolean {
   const subscribe = useCallback((onChange: () => void) => navigation.addListener?.('state', onChange) ?? (() => undefined), [navigation]);
   const read = useCallback(() => {
     try {
       const state = navigation.getRootState?.() ?? navigation.getState?.();
-      return getActiveRouteName(state as Parameters<typeof getActiveRouteName>[0]) === COMPANION_ROUTE;
+      return isBubbleHiddenOn(getActiveRouteName(state as Parameters<typeof getActiveRouteName>[0]));
     } catch {
       return false;
     }
@@ -69,6 +73,9 @@ interface BubbleLive {
   height: number;
   insets: { top: number; bottom: number };
   unread: number;
+  account: BubbleAccount;
+  hidden: boolean;
+  interactionSignal: number;
   navigation: RootNavigation;
 }
 
@@ -84,6 +91,13 @@ function createBubbleController(initial: BubbleLive) {
   let dragging = false;
   let revealed = false;
   let revealedAtStart = false;
+  let lastSignal = initial.interactionSignal;
+  const sideListeners = new Set<() => void>();
+  const setSide = (next: BubbleSide) => {
+    if (next === side) return;
+    side = next;
+    sideListeners.forEach((listener) => listener());
+  };
   let motion: Animated.CompositeAnimation | null = null;
   let tuckTimer: ReturnType<typeof setTimeout> | null = null;
   const origin = { left: 0, top: 0 };
@@ -125,6 +139,7 @@ function createBubbleController(initial: BubbleLive) {
       tuck();
     }, AUTO_TUCK_MS);
   };
+  const alertsWantOut = () => alertsWantBubbleOut(live.account, live.unread);
   const openCompanion = () => {
     cancelTuck();
     live.navigation.navigate(COMPANION_ROUTE);
@@ -151,13 +166,13 @@ function createBubbleController(initial: BubbleLive) {
       if (isDrag(g.dx, g.dy)) {
         const b = bounds();
         const endTop = clampTop(now.top, b);
-        side = sideOfLeft(now.left, live.width);
+        setSide(sideOfLeft(now.left, live.width));
         stored = { side, topRatio: topToRatio(endTop, b) };
         // The only moment the position is written.
         setItem(BUBBLE_POSITION_KEY, stored);
         revealed = true;
         moveTo(revealedLeft(side, live.width), endTop, SNAP_MS);
-        if (live.unread === 0) scheduleTuck();
+        if (!alertsWantOut()) scheduleTuck();
         return;
       }
       if (revealedAtStart || live.unread > 0) openCompanion();
@@ -168,7 +183,7 @@ function createBubbleController(initial: BubbleLive) {
     },
     onPanResponderTerminate: () => {
       dragging = false;
-      if (live.unread > 0) reveal();
+      if (alertsWantOut()) reveal();
       else tuck();
     },
   });
@@ -177,24 +192,38 @@ function createBubbleController(initial: BubbleLive) {
     left,
     top,
     panHandlers: responder.panHandlers,
+    getSide: () => side,
+    subscribeSide: (listener: () => void) => {
+      sideListeners.add(listener);
+      return () => {
+        sideListeners.delete(listener);
+      };
+    },
     update: (next: BubbleLive) => {
       live = next;
     },
-    /** Route or unread count changed: out while alerts wait, else tucked; nothing on the companion screen. */
-    settleForRoute: (onCompanion: boolean) => {
+    /** Route or unread count changed: out while alerts not yet put away wait, else tucked; nothing while hidden. */
+    settleForRoute: () => {
       cancelTuck();
-      if (onCompanion) return;
-      if (live.unread > 0) reveal();
+      if (live.hidden) return;
+      if (alertsWantOut()) reveal();
       else tuck();
     },
-    /** A touch elsewhere in the app tucks a bubble that a tap brought out. */
-    touchedElsewhere: (onCompanion: boolean) => {
-      if (!onCompanion && !dragging && live.unread === 0) tuck();
+    /**
+     * A touch elsewhere in the app tucks the bubble, and puts the unread alerts it showed away
+     * until their count grows. Only a new signal counts: a remount inherits the last one.
+     */
+    touchedElsewhere: () => {
+      if (live.interactionSignal === lastSignal) return;
+      lastSignal = live.interactionSignal;
+      if (live.hidden || dragging) return;
+      if (live.unread > 0) dismissUnreadAlerts(live.account, live.unread);
+      tuck();
     },
     /** A new window or new insets: back to the stored side and height, tucked. */
     restoreStored: () => {
       const b = bounds();
-      side = stored?.side ?? 'right';
+      setSide(stored?.side ?? 'right');
       revealed = false;
       moveTo(tuckedLeft(side, live.width), topFromRatio(stored?.topRatio ?? defaultTopRatio(live.height, b), b), 0);
     },
@@ -214,36 +243,41 @@ export interface CompanionFloatingBubbleProps {
 export function CompanionFloatingBubble({ interactionSignal }: CompanionFloatingBubbleProps) {
   const { t } = useTranslation();
   const navigation = useNavigation() as unknown as RootNavigation;
-  const onCompanion = useOnCompanionScreen(navigation);
+  const hidden = useOnHiddenRoute(navigation);
+  const account = useAuthStore((s) => s.user?.id ?? null);
   const { width, height } = useWindowDimensions();
   const { top: insetTop, bottom: insetBottom } = useSafeAreaInsets();
   const events = useCompanionEvents(BUBBLE_EVENT_PARAMS, { refetchInterval: POLL.MINUTES.ONE });
   const unread = countUnreadEvents(events.data?.events);
   const avatarState = events.isLoading && events.data === undefined ? 'thinking' : unread > 0 ? 'alert' : 'idle';
 
-  const [bubble] = useState(() =>
-    createBubbleController({ width, height, insets: { top: insetTop, bottom: insetBottom }, unread, navigation }),
-  );
+  const live: BubbleLive = { width, height, insets: { top: insetTop, bottom: insetBottom }, unread, account, hidden, interactionSignal, navigation };
+  const [bubble] = useState(() => createBubbleController(live));
   useLayoutEffect(() => {
-    bubble.update({ width, height, insets: { top: insetTop, bottom: insetBottom }, unread, navigation });
+    bubble.update(live);
   });
+  const side = useSyncExternalStore(bubble.subscribeSide, bubble.getSide, bubble.getSide);
 
-  useEffect(() => {
-    bubble.settleForRoute(onCompanion);
-    return bubble.cancelTuck;
-  }, [bubble, onCompanion, unread, width, height, insetTop, insetBottom]);
-
-  useEffect(() => {
-    bubble.touchedElsewhere(onCompanion);
-  }, [bubble, interactionSignal, onCompanion, unread]);
-
+  // Placement first, then the alerts' verdict: a remount (a rebuilt navigator, another account)
+  // or a new window size must not leave the bubble tucked over alerts nobody put away.
   useEffect(() => {
     bubble.restoreStored();
   }, [bubble, width, height, insetTop, insetBottom]);
 
+  useEffect(() => {
+    bubble.settleForRoute();
+    return bubble.cancelTuck;
+  }, [bubble, hidden, unread, account, width, height, insetTop, insetBottom]);
+
+  useEffect(() => {
+    bubble.touchedElsewhere();
+  }, [bubble, interactionSignal]);
+
   useEffect(() => bubble.dispose, [bubble]);
 
-  if (onCompanion) return null;
+  if (hidden) return null;
+  // The tucked strip is the card's edge-facing end: the figure and the badge sit there on either side.
+  const onLeft = side === 'left';
   return (
     <View style={styles.layer} testID="companion-bubble-layer">
       <Animated.View
@@ -251,10 +285,10 @@ export function CompanionFloatingBubble({ interactionSignal }: CompanionFloating
         accessible
         accessibilityRole="button"
         accessibilityLabel={t('companion.floatingLabel')}
-        style={[styles.card, { left: bubble.left, top: bubble.top }]}
+        style={[styles.card, onLeft ? styles.cardOnLeft : null, { left: bubble.left, top: bubble.top }]}
         {...bubble.panHandlers}
       >
-        <View style={styles.tile}>
+        <View style={styles.tile} testID="companion-bubble-figure">
           <CompanionPixelAvatar state={avatarState} size={42} />
         </View>
         <View style={styles.texts}>
@@ -266,7 +300,7 @@ export function CompanionFloatingBubble({ interactionSignal }: CompanionFloating
           </Text>
         </View>
         {unread > 0 ? (
-          <View style={styles.badge} testID="companion-bubble-badge">
+          <View style={[styles.badge, onLeft ? styles.badgeOnLeft : styles.badgeOnRight]} testID="companion-bubble-badge">
             <Text style={styles.badgeText}>{unreadBadgeText(unread)}</Text>
           </View>
         ) : null}
@@ -276,7 +310,9 @@ export function CompanionFloatingBubble({ interactionSignal }: CompanionFloating
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none', zIndex: 20, elevation: 20 },
+  // Clipped to the window: the tucked card reaches past the edge, and on the web an unclipped
+  // overflow would widen the page and every full-screen layer with it.
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden', pointerEvents: 'box-none', zIndex: 20, elevation: 20 },
   card: {
     position: 'absolute',
     width: BUBBLE_WIDTH,
@@ -291,6 +327,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     elevation: 6,
   },
+  cardOnLeft: { flexDirection: 'row-reverse' },
   tile: {
     width: 44,
     height: 44,
@@ -303,14 +340,17 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
   badge: {
+    position: 'absolute',
+    top: 3,
     minWidth: 20,
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    marginRight: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.danger,
   },
+  badgeOnRight: { left: 3 },
+  badgeOnLeft: { right: 3 },
   badgeText: { fontSize: 11, fontWeight: '700', color: colors.white },
 });

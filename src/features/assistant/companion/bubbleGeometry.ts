@@ -15,6 +15,12 @@ export const DRAG_DISTANCE = 8;
 export const CLAIM_MOVE_DISTANCE = 2;
 export const BUBBLE_POSITION_KEY = 'kestrane-companion-bubble-position';
 export const COMPANION_ROUTE = 'Companion';
+/** The bubble draws nothing over these: its own screen, and the full player whose controls it would cover. */
+const HIDDEN_ON_ROUTES: readonly string[] = [COMPANION_ROUTE, 'AudioPlayer'];
+
+export function isBubbleHiddenOn(routeName: string | undefined): boolean {
+  return routeName !== undefined && HIDDEN_ON_ROUTES.includes(routeName);
+}
 
 export type BubbleSide = 'left' | 'right';
 

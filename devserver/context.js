@@ -6,6 +6,8 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { createIdempotency } = require('./idempotency');
+
 const FIXTURES_DIR = path.join(__dirname, 'fixtures');
 
 function loadFixture(name) {
@@ -244,7 +246,9 @@ function createContext(options = {}) {
     },
 
     // Faults ----------------------------------------------------------------
-    // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop', delayMs, status, message, code, times }
+    // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop' | 'drop-after', delayMs, status, message, code, times }
+    // 'drop' ends the connection before the route runs; 'drop-after' lets the route act, then ends it
+    // in place of the reply.
 
     addFault(fault) {
       ctx.faults.push({ times: 1, ...fault });
@@ -271,6 +275,14 @@ function createContext(options = {}) {
       }
       if (fault.kind === 'nonjson') return ctx.send(res, fault.status ?? 200, fault.body ?? '<html>Bad gateway</html>', 'text/html');
       if (fault.kind === 'drop') return res.destroy();
+      if (fault.kind === 'drop-after') {
+        res.write = () => {
+          res.destroy();
+          return false;
+        };
+        res.end = () => res.destroy();
+        return next();
+      }
       return ctx.fail(res, fault.status ?? 500, fault.message ?? 'Internal server error', fault.code, fault.extra);
     },
 
@@ -309,6 +321,7 @@ function createContext(options = {}) {
       for (const fn of ctx.resetHooks) fn();
     },
   };
+  ctx.idempotency = createIdempotency(ctx);
   return ctx;
 }
 

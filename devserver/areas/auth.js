@@ -14,6 +14,9 @@ const OAUTH_PROVIDERS = ['google', 'github', 'apple'];
 const PROFILE_FIELDS = ['displayName', 'username', 'bio', 'website'];
 const SOCIAL_NETWORKS = ['twitter', 'github', 'instagram', 'facebook', 'youtube', 'discord'];
 const MAX_CODE_ATTEMPTS = 5;
+// A rotated refresh token is honoured once more for this long, so a renewal whose reply was lost
+// (or that the browser resent on a reset connection) does not end the session.
+const ROTATION_GRACE_MS = 60 * 1000;
 const SIGNING_KEY = crypto.randomBytes(32);
 
 // Passwords -----------------------------------------------------------------------
@@ -114,6 +117,8 @@ function seed(ctx) {
     objects: new Map(),
     oauthStates: new Map(),
     emailChanges: new Map(),
+    /** rotated refresh token -> { pair, until }: the answer it gets once more within the grace */
+    rotated: new Map(),
   };
 }
 
@@ -330,6 +335,12 @@ function register(router, ctx) {
 
   router.post('/api/auth/refresh', (req, res) => {
     const { refreshToken } = bodyOf(req);
+    const rotated = typeof refreshToken === 'string' ? ctx.db.auth.rotated.get(refreshToken) : null;
+    if (rotated) {
+      ctx.db.auth.rotated.delete(refreshToken);
+      // The same pair again, as long as it is still the live one (not renewed, revoked or signed out).
+      if (rotated.until > Date.now() && ctx.refreshTokens.has(rotated.pair.refreshToken)) return ctx.ok(res, rotated.pair);
+    }
     const entry = typeof refreshToken === 'string' ? ctx.refreshTokens.get(refreshToken) : null;
     if (!entry || !ctx.db.auth.accounts.has(entry.userId)) {
       return ctx.fail(res, 401, 'Invalid refresh token', 'INVALID_REFRESH_TOKEN');
@@ -344,6 +355,7 @@ function register(router, ctx) {
     }
     const tokens = ctx.issueTokens(entry.userId);
     ctx.db.auth.sessions.set(tokens.accessToken, tokens.refreshToken);
+    ctx.db.auth.rotated.set(refreshToken, { pair: tokens, until: Date.now() + ROTATION_GRACE_MS });
     ctx.ok(res, tokens);
   });
 

@@ -2,6 +2,7 @@
 // facet set, and the unified search, which lists media among its hits.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { refreshAfterWrite, useWriteKey, type WriteKey } from '@/api/idempotency';
 import { mediaAssetsApi } from '@/api/mediaAssetsApi';
 import type { MediaAssetChanges } from '@/api/types/workspace';
 
@@ -29,21 +30,22 @@ export function useMediaAssetFacets(builtin: BuiltinFilter = 'all') {
   });
 }
 
-function useMediaWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>) {
+function useMediaWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>, key?: WriteKey) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (variables: TVariables) => {
       await write(variables);
     },
-    onSuccess: () => {
+    ...refreshAfterWrite(() => {
       void client.invalidateQueries({ queryKey: mediaAssetQueryKeys.all });
       void client.invalidateQueries({ queryKey: SEARCH_KEY });
-    },
+    }, key),
   });
 }
 
 export function useUploadMediaAsset() {
-  return useMediaWrite((upload: MediaAssetUpload) => mediaAssetsApi.uploadMediaAsset(upload));
+  const key = useWriteKey();
+  return useMediaWrite((upload: MediaAssetUpload) => mediaAssetsApi.uploadMediaAsset(upload, key.for(upload)), key);
 }
 
 export function useImportMediaAssetFromUrl() {

@@ -78,15 +78,15 @@ test('one tap on Add todo whose reply is dropped stores one todo, and it shows',
   await page.waitForSelector(sel('todo-row-todo-release'), { timeout: 15000 });
   await control('fault', { method: 'POST', path: '/api/todos', kind: 'drop-after' });
   await page.click(sel('todo-add'));
-  await page.fill(sel('todo-create-title'), 'Call the plumber');
+  await page.fill(sel('todo-create-title'), 'Renew the parking permit');
   await sendUntilGone(page, {
     form: sel('todo-create-sheet'),
     dialogText: 'Failed',
     press: () => page.click(sheetButton('todo-create-sheet', 'Add todo')),
   });
-  await page.waitForSelector('text=Call the plumber', { timeout: 15000 });
+  await page.waitForSelector('text="Renew the parking permit"', { timeout: 15000 });
   const todos = await page.evaluate(async () => (await window.__kestrane.apiClient.get('/api/todos', { params: { limit: 100 } })).todos);
-  assert.strictEqual(todos.filter((t) => t.title === 'Call the plumber').length, 1);
+  assert.strictEqual(todos.filter((t) => t.title === 'Renew the parking permit').length, 1);
   const keys = (await posts('/api/todos')).map((r) => r.headers['idempotency-key']);
   assert.ok(keys.length >= 2, `the dropped create was sent again (${keys.length})`);
   assert.strictEqual(new Set(keys).size, 1);

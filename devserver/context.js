@@ -6,6 +6,8 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { createIdempotency } = require('./idempotency');
+
 const FIXTURES_DIR = path.join(__dirname, 'fixtures');
 
 function loadFixture(name) {
@@ -346,8 +348,10 @@ function createContext(options = {}) {
     },
 
     // Faults ----------------------------------------------------------------
-    // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop' | 'envelope', delayMs, status, message, code, data, times }
-    // 'envelope' answers a success envelope around `data` as given: records of any shape the app must survive.
+    // { method?, path (prefix), kind: 'slow' | 'nonjson' | 'status' | 'drop' | 'drop-after' | 'envelope', delayMs, status, message, code, data, times }
+    // 'drop' ends the connection before the route runs; 'drop-after' lets the route act, then ends it
+    // in place of the reply; 'envelope' answers a success envelope around `data` as given: records
+    // of any shape the app must survive.
 
     addFault(fault) {
       ctx.faults.push({ times: 1, ...fault });
@@ -375,6 +379,14 @@ function createContext(options = {}) {
       if (fault.kind === 'nonjson') return ctx.send(res, fault.status ?? 200, fault.body ?? '<html>Bad gateway</html>', 'text/html');
       if (fault.kind === 'drop') return res.destroy();
       if (fault.kind === 'envelope') return ctx.ok(res, fault.data);
+      if (fault.kind === 'drop-after') {
+        res.write = () => {
+          res.destroy();
+          return false;
+        };
+        res.end = () => res.destroy();
+        return next();
+      }
       return ctx.fail(res, fault.status ?? 500, fault.message ?? 'Internal server error', fault.code, fault.extra);
     },
 
@@ -415,6 +427,7 @@ function createContext(options = {}) {
       for (const fn of ctx.resetHooks) fn();
     },
   };
+  ctx.idempotency = createIdempotency(ctx);
   return ctx;
 }
 

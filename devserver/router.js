@@ -66,9 +66,10 @@ function createRouter() {
           return ctx.fail(res, 413, 'Request body too large', 'PAYLOAD_TOO_LARGE');
         }
         if (request.longText) return ctx.fail(res, 400, 'A text field is too long', 'TEXT_TOO_LONG');
+        const run = () => ctx.idempotency.run(request, res, () => route.handler(request, res, ctx));
         const fault = ctx.takeFault(request);
-        if (fault) return ctx.applyFault(fault, request, res, () => route.handler(request, res, ctx));
-        return route.handler(request, res, ctx);
+        if (fault) return ctx.applyFault(fault, request, res, run);
+        return run();
       }
       if (!url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__control') && ctx.serveStatic(url.pathname, res)) return;
       return ctx.fail(res, pathMatched ? 405 : 404, pathMatched ? 'Method not allowed' : `No route for ${req.method} ${url.pathname}`);

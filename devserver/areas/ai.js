@@ -2,8 +2,9 @@
 // summaries, speech-synthesis jobs and the AI status.
 //
 // Test knobs (set on ctx.db.ai in-process, or POST /__control/ai with the same names):
-// - chatScripts: queue of raw replies { status, contentType, pieces, delayMs, drop } used before
-//   the built-in reply, so tests can send exact event-stream texts;
+// - chatScripts: queue of raw replies { status, contentType, pieces, delayMs, drop, stall } used before
+//   the built-in reply, so tests can send exact event-stream texts ('stall' sends the pieces, then
+//   nothing until the client goes away);
 // - translationStreamMode: 'sse' | 'cut' | 'crlf' | 'empty' | 'error-envelope' | 'whole-json' | 'drop' | 'stall'
 //   ('stall' sends the first piece, then nothing until the client goes away);
 // - translationPlainMode: 'normal' | 'empty';
@@ -224,7 +225,7 @@ function planReply(message, origin) {
 async function sendScriptedReply(ctx, res, script) {
   openStream(ctx, res, script.status ?? 200, script.contentType ?? 'text/event-stream; charset=utf-8');
   const ok = await writePieces(res, script.pieces ?? [script.body ?? ''], script.delayMs ?? 0);
-  if (!ok) return;
+  if (!ok || script.stall) return;
   if (script.drop) res.destroy();
   else res.end();
 }

@@ -22,6 +22,9 @@ const CODE_LOCK_MS = 30 * 1000;
 const MAX_CODE_LOCK_MS = 60 * 60 * 1000;
 const TEXT_LIMITS = { email: 254, displayName: 100, username: 32, bio: 1000, website: 2048, language: 16 };
 const MAX_SOCIAL_LINK_CHARS = 2048;
+// A rotated refresh token is honoured once more for this long, so a renewal whose reply was lost
+// (or that the browser resent on a reset connection) does not end the session.
+const ROTATION_GRACE_MS = 60 * 1000;
 const SIGNING_KEY = crypto.randomBytes(32);
 
 // Passwords -----------------------------------------------------------------------
@@ -176,6 +179,8 @@ function seed(ctx) {
     emailChanges: new Map(),
     /** user id -> { count, lockedUntil } of failed codes */
     codeFailures: new Map(),
+    /** rotated refresh token -> { pair, until }: the answer it gets once more within the grace */
+    rotated: new Map(),
   };
 }
 
@@ -400,6 +405,12 @@ function register(router, ctx) {
 
   router.post('/api/auth/refresh', (req, res) => {
     const { refreshToken } = bodyOf(req);
+    const rotated = typeof refreshToken === 'string' ? ctx.db.auth.rotated.get(refreshToken) : null;
+    if (rotated) {
+      ctx.db.auth.rotated.delete(refreshToken);
+      // The same pair again, as long as it is still the live one (not renewed, revoked or signed out).
+      if (rotated.until > Date.now() && ctx.refreshTokens.has(rotated.pair.refreshToken)) return ctx.ok(res, rotated.pair);
+    }
     const entry = typeof refreshToken === 'string' ? ctx.refreshTokens.get(refreshToken) : null;
     if (!entry || !ctx.db.auth.accounts.has(entry.userId)) {
       return ctx.fail(res, 401, 'Invalid refresh token', 'INVALID_REFRESH_TOKEN');
@@ -414,6 +425,7 @@ function register(router, ctx) {
     }
     const tokens = ctx.issueTokens(entry.userId);
     ctx.db.auth.sessions.set(tokens.accessToken, tokens.refreshToken);
+    ctx.db.auth.rotated.set(refreshToken, { pair: tokens, until: Date.now() + ROTATION_GRACE_MS });
     ctx.ok(res, tokens);
   });
 

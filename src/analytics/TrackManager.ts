@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { platformRandomUUID, UUID_LENGTH } from '@/core/randomUUID';
 
 import { CodeToTrackerName } from './eventCatalogue';
 import { isQueuedEvent, toTrackPayload, type OfflineQueue, type QueuedEvent } from './OfflineQueue';
@@ -8,24 +8,6 @@ import type { EventProperties, TrackerAdapter, TrackPayload, TrackUser } from '.
 export interface TrackManagerOptions {
   /** Source of random UUIDs; null means the platform offers none. */
   randomUUID?: (() => string) | null;
-}
-
-const UUID_LENGTH = 36;
-
-function platformRandomUUID(): string | undefined {
-  try {
-    const fromWeb = globalThis.crypto?.randomUUID?.();
-    if (typeof fromWeb === 'string' && fromWeb.length === UUID_LENGTH) return fromWeb;
-  } catch {
-    // Fall through to the native module.
-  }
-  try {
-    const fromNative = Crypto.randomUUID();
-    if (typeof fromNative === 'string' && fromNative.length === UUID_LENGTH) return fromNative;
-  } catch {
-    // No generator on this platform.
-  }
-  return undefined;
 }
 
 function textProperty(properties: EventProperties, key: string): string | undefined {

@@ -9,8 +9,10 @@ import {
   AuthenticationError,
   buildUrl,
   clearAuthTokens,
+  failedWithoutStatus,
   getAccessToken,
   getRefreshToken,
+  NetworkError,
   setAuthTokens,
   setUnauthorizedHandler,
 } from './client';
@@ -252,18 +254,62 @@ describe('token renewal', () => {
     expect(requestsTo('/api/auth/me')).toHaveLength(1);
   });
 
+  const bodies = {
+    JSON: '{"success":false,"message":"Service unavailable","code":"UNAVAILABLE"}',
+    HTML: '<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>',
+  };
+  const across = (statuses: number[]) => statuses.flatMap((status) => Object.entries(bodies).map(([kind, body]) => [status, kind, body] as const));
+
+  it.each(across([400, 401, 403]))('ends the session when the refresh token is refused with %i and a %s body', async (status, _kind, body) => {
+    await signIn();
+    server().ctx.expireAccessTokens();
+    replyOnce('/api/auth/refresh', status, body);
+    await expect(apiClient.get('/api/auth/me')).rejects.toBeInstanceOf(AuthenticationError);
+    expect([getAccessToken(), getRefreshToken()]).toEqual([null, null]);
+    expect(onUnauthorized).toHaveBeenCalled();
+  });
+
+  it.each(across([500, 502, 503, 504, 408, 429]))(
+    'keeps the session through a renewal answered %i with a %s body, and renews again on the next 401',
+    async (status, _kind, body) => {
+      const session = await signIn();
+      server().ctx.expireAccessTokens();
+      replyOnce('/api/auth/refresh', status, body);
+      const results = await Promise.allSettled([apiClient.get('/api/auth/me'), apiClient.get('/api/auth/me')]);
+      expect(results.map((r) => r.status === 'rejected' && (r.reason as Error).name)).toEqual(['NetworkError', 'NetworkError']);
+      expect(results.some((r) => r.status === 'rejected' && r.reason instanceof APIError)).toBe(false);
+      expect([getAccessToken(), getRefreshToken()]).toEqual([session.accessToken, session.refreshToken]);
+      expect(getItem(STORAGE_KEYS.REFRESH_TOKEN)).toBe(session.refreshToken);
+      expect(onUnauthorized).not.toHaveBeenCalled();
+
+      await expect(apiClient.get('/api/auth/me')).resolves.toMatchObject({ user: { email: 'demo@kestrane.app' } });
+      expect(requestsTo('/api/auth/refresh')).toHaveLength(2);
+      expect(getRefreshToken()).not.toBe(session.refreshToken);
+    },
+  );
+
   it.each([
-    ['cannot reach the server', { kind: 'drop' }, 'TypeError'],
-    ['gets a reply that is not JSON', { kind: 'nonjson', status: 502 }, 'APIError'],
-  ])('keeps both tokens when the renewal %s, and fails the request with that error', async (_case, fault, errorName) => {
+    ['cannot reach the server', { kind: 'drop' }],
+    ['gets a 2xx reply that is not JSON', { kind: 'nonjson', status: 200 }],
+  ])('keeps both tokens when the renewal %s, and fails the request as a network failure', async (_case, fault) => {
     const session = await signIn();
     server().ctx.expireAccessTokens();
     server().ctx.addFault({ path: '/api/auth/refresh', ...fault });
     const error = await apiClient.get('/api/auth/me').catch((e: unknown) => e);
-    expect((error as Error).name).toBe(errorName);
-    expect(error).not.toBeInstanceOf(AuthenticationError);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(failedWithoutStatus(error)).toBe(true);
     expect([getAccessToken(), getRefreshToken()]).toEqual([session.accessToken, session.refreshToken]);
     expect(getItem(STORAGE_KEYS.ACCESS_TOKEN)).toBe(session.accessToken);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('keeps the session when the renewal reply is lost after the server rotated the tokens', async () => {
+    await signIn();
+    server().ctx.expireAccessTokens();
+    server().ctx.addFault({ path: '/api/auth/refresh', kind: 'drop-after' });
+    await expect(apiClient.get('/api/auth/me')).rejects.toBeInstanceOf(NetworkError);
+    // The next 401 sends the same refresh token again; the server still honours it once.
+    await expect(apiClient.get('/api/auth/me')).resolves.toMatchObject({ user: { email: 'demo@kestrane.app' } });
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
@@ -274,7 +320,8 @@ describe('token renewal', () => {
     apiClient.renewalTimeoutMs = 300;
     const results = await Promise.allSettled([apiClient.get('/api/auth/me'), apiClient.get('/api/auth/me')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    expect(results.map((r) => ((r as PromiseRejectedResult).reason as Error).name)).toEqual(['AbortError', 'AbortError']);
+    expect(results.map((r) => ((r as PromiseRejectedResult).reason as Error).name)).toEqual(['NetworkError', 'NetworkError']);
+    expect(((results[0] as PromiseRejectedResult).reason as Error).cause).toMatchObject({ name: 'AbortError' });
     expect(requestsTo('/api/auth/refresh')).toHaveLength(1);
     expect(getAccessToken()).toBe(session.accessToken);
     expect(onUnauthorized).not.toHaveBeenCalled();

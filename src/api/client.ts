@@ -66,6 +66,23 @@ export class AuthenticationError extends APIError {
   }
 }
 
+/**
+ * The server could not be reached or could not serve the call (a lost connection, a renewal met
+ * by an outage). It carries no HTTP status of the call's own; the cause is the underlying failure.
+ */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super('Network request failed', { cause });
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NetworkError';
+  }
+}
+
+/** A failure with no HTTP status behind it: the server may have acted on a write all the same. */
+export function failedWithoutStatus(error: unknown): boolean {
+  return !(error instanceof APIError);
+}
+
 // Token holder ------------------------------------------------------------------
 
 // Tokens are read as the exact text written: read as JSON, "1e3" would come back as "1000".
@@ -224,12 +241,15 @@ export function releaseExchange(response: Response): void {
 
 // Token renewal -------------------------------------------------------------------
 
-async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: number): Promise<string | null> {
-  const session = sessionGeneration;
+// Only these refuse the refresh token itself; an outage (5xx, 408, 429, a proxy's page) must not
+// end a session.
+const REFUSED_RENEWAL = new Set([400, 401, 403]);
+
+type RenewalReply = { refused: true } | { refused: false; parsed: unknown };
+
+async function sendRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: number): Promise<RenewalReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  let parsed: unknown;
-  let ok: boolean;
   try {
     // Straight to the HTTP layer: no bearer token, and never a 401 loop.
     const response = await fetch(buildUrl(baseURL, '/api/auth/refresh'), {
@@ -242,20 +262,31 @@ async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: 
       body: JSON.stringify({ refreshToken: sentRefreshToken }),
       signal: controller.signal,
     });
-    ok = response.ok;
-    parsed = await parseJsonResponse(response);
+    if (REFUSED_RENEWAL.has(response.status)) {
+      discardBody(response);
+      return { refused: true };
+    }
+    if (!response.ok) {
+      discardBody(response);
+      throw new APIError(`Request failed (${response.status})`, { statusCode: response.status });
+    }
+    return { refused: false, parsed: await parseJsonResponse(response) };
+  } catch (error) {
+    throw new NetworkError(error);
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: number): Promise<string | null> {
+  const session = sessionGeneration;
+  const reply = await sendRenewal(baseURL, sentRefreshToken, timeoutMs);
   // Signed out or signed in anew while this ran: its result belongs to no session, and the
   // requests that waited on it belong to the session that ended.
   if (session !== sessionGeneration) return null;
+  const parsed = reply.refused ? undefined : reply.parsed;
   const data = isRecord(parsed) && isRecord(parsed.data) ? parsed.data : undefined;
-  if (!ok || !isRecord(parsed) || parsed.success !== true) {
-    endSession();
-    return null;
-  }
-  const nextAccess = firstText(data?.accessToken);
+  const nextAccess = isRecord(parsed) && parsed.success === true ? firstText(data?.accessToken) : undefined;
   const nextRefresh = firstText(data?.refreshToken);
   if (!nextAccess || !nextRefresh) {
     endSession();
@@ -267,7 +298,8 @@ async function runRenewal(baseURL: string, sentRefreshToken: string, timeoutMs: 
 
 /**
  * One renewal shared by every caller while it runs. Resolves to the new access token, or
- * null when the session is over; rejects when the server could not be reached (tokens kept).
+ * null when the refresh token was refused; rejects with a NetworkError when the server could not
+ * be reached or could not serve it (tokens kept, no handler).
  */
 function refreshAccessToken(baseURL: string, timeoutMs: number): Promise<string | null> {
   if (!refreshToken) return Promise.resolve(null);

@@ -1,5 +1,6 @@
 // Subscriptions, feed groups, the public feed picks and the AI regrouping.
 import { apiClient } from './client';
+import { withIdempotencyKey } from './idempotency';
 import { apiPath } from './paths';
 import type {
   DiscoverCategory,
@@ -26,7 +27,7 @@ export const feedsApi = {
     return feed;
   },
   previewFeed: (url: string) => apiClient.post<unknown>('/api/feeds/preview', { url }),
-  subscribeFeed: (url: string) => apiClient.post<unknown>('/api/feeds/subscribe', { url }),
+  subscribeFeed: (url: string, key?: string) => apiClient.post<unknown>('/api/feeds/subscribe', { url }, withIdempotencyKey(key)),
   getOnboardingFeeds: () => apiClient.get<unknown>('/api/public/discover/onboarding-feeds', { skipAuth: true }),
   getDiscoverFeeds: (params?: DiscoverFeedsQuery) =>
     apiClient.get<{ feeds: OfficialFeed[] }>('/api/public/discover/feeds', { params: { ...params }, skipAuth: true }),

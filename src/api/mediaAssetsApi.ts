@@ -3,6 +3,7 @@
 import { uploadBaseName, uploadFileName } from '@/core/uploadNames';
 
 import { apiClient, buildFileForm } from './client';
+import { withIdempotencyKey } from './idempotency';
 import { apiPath } from './paths';
 import { notesQuery } from './queryRules';
 import type {
@@ -41,12 +42,12 @@ export const mediaAssetsApi = {
   deleteMediaAsset: (id: string) => apiClient.delete<unknown>(apiPath`/api/media-assets/${id}`),
   importFromUrl: (body: MediaImportRequest) =>
     apiClient.post<unknown>('/api/media-assets/import-url', withCleanName(body)),
-  uploadMediaAsset: async (upload: MediaAssetUpload) => {
+  uploadMediaAsset: async (upload: MediaAssetUpload, key?: string) => {
     const form = await buildFileForm('file', {
       uri: upload.uri,
       name: uploadFileName(upload.name, 'media'),
       type: upload.mimeType || defaultMimeType(upload.type),
     });
-    return apiClient.post<unknown>('/api/media-assets/upload', form, { params: { type: upload.type } });
+    return apiClient.post<unknown>('/api/media-assets/upload', form, withIdempotencyKey(key, { params: { type: upload.type } }));
   },
 };

@@ -1,5 +1,6 @@
 // Notes and their spaced review.
 import { apiClient } from './client';
+import { withIdempotencyKey } from './idempotency';
 import { apiPath } from './paths';
 import { notesQuery } from './queryRules';
 import type {
@@ -16,9 +17,10 @@ export const notesApi = {
   getNotes: (query?: NoteListQuery) =>
     apiClient.get<{ notes: Note[]; total: number }>('/api/notes', { params: notesQuery(query) }),
   getNote: (id: string) => apiClient.get<{ note: Note }>(apiPath`/api/notes/${id}`),
-  createNote: (body: CreateNoteRequest) => apiClient.post<{ note: Note }>('/api/notes', body),
-  createNoteFromEntry: (body: CreateNoteFromEntryRequest) =>
-    apiClient.post<{ note: Note }>('/api/notes/from-entry', body),
+  createNote: (body: CreateNoteRequest, key?: string) =>
+    apiClient.post<{ note: Note }>('/api/notes', body, withIdempotencyKey(key)),
+  createNoteFromEntry: (body: CreateNoteFromEntryRequest, key?: string) =>
+    apiClient.post<{ note: Note }>('/api/notes/from-entry', body, withIdempotencyKey(key)),
   updateNote: (id: string, changes: Partial<Note>) => apiClient.patch<unknown>(apiPath`/api/notes/${id}`, changes),
   deleteNote: (id: string) => apiClient.delete<unknown>(apiPath`/api/notes/${id}`),
   getStats: () => apiClient.get<NoteStats>('/api/notes/stats'),

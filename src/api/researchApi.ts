@@ -1,5 +1,6 @@
 // Deep-research projects, and the plan-to-steps rule used when one starts.
 import { apiClient } from './client';
+import { withIdempotencyKey } from './idempotency';
 import { apiPath } from './paths';
 import { researchQuery } from './queryRules';
 import type {
@@ -46,8 +47,8 @@ export const researchApi = {
     ]);
     return { project: main?.project, sources: sources?.sources ?? [], report: report?.report ?? null };
   },
-  createProject: (body: ResearchCreateBody) =>
-    apiClient.post<{ project: ResearchProject }>('/api/research/projects', body),
+  createProject: (body: ResearchCreateBody, key?: string) =>
+    apiClient.post<{ project: ResearchProject }>('/api/research/projects', body, withIdempotencyKey(key)),
   askQuestions: (query: string) => apiClient.post<unknown>('/api/research/ask-questions', { query }),
   generatePlan: (body: ResearchPlanRequest) => apiClient.post<ResearchPlan>('/api/research/generate-plan', body),
   startProject: (id: string, steps?: ResearchPlanStep[]) =>

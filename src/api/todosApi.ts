@@ -1,5 +1,6 @@
 // Todos; dates travel as unix seconds.
 import { apiClient } from './client';
+import { withIdempotencyKey } from './idempotency';
 import { apiPath } from './paths';
 import { todosQuery } from './queryRules';
 import type { Todo, TodoChanges, TodoCreateBody, TodoListQuery } from './types/workspace';
@@ -9,7 +10,7 @@ export const todosApi = {
   getArchivedTodos: (query?: TodoListQuery) =>
     apiClient.get<{ todos: Todo[] }>('/api/todos/archived', { params: todosQuery(query) }),
   getTodo: (id: string) => apiClient.get<unknown>(apiPath`/api/todos/${id}`),
-  createTodo: (body: TodoCreateBody) => apiClient.post<Todo>('/api/todos', body),
+  createTodo: (body: TodoCreateBody, key?: string) => apiClient.post<Todo>('/api/todos', body, withIdempotencyKey(key)),
   updateTodo: (id: string, changes: TodoChanges) => apiClient.patch<unknown>(apiPath`/api/todos/${id}`, changes),
   deleteTodo: (id: string) => apiClient.delete<unknown>(apiPath`/api/todos/${id}`),
   archiveTodo: (id: string) => apiClient.post<unknown>(apiPath`/api/todos/${id}/archive`),

@@ -1,10 +1,14 @@
 // Chat members of aiApi: sessions, and one message sent with the whole reply read back.
-import { APIError, apiClient, releaseExchange } from '@/api/client';
+import { APIError, apiClient, releaseExchange, type RequestOptions } from '@/api/client';
 import { apiPath } from '@/api/paths';
 import { chatFailureMessage, isFailureEnvelope, parseChatReplyText } from './chatReply';
+import { readBodyText, STREAM_IDLE_MS, type StreamableResponse } from './replyBody';
+import { streamingFetch } from './streamingFetch';
 import type { ChatReply, ChatSession, CreateChatBody, ListChatsParams, SendChatMessageRequest } from './types';
 
 export const CHAT_REPLY_TIMEOUT_MS = 180000;
+/** How long a reply that has begun may send nothing before it is given up. */
+export const chatReplySettings = { idleMs: STREAM_IDLE_MS };
 const HISTORY_LIMIT = 12;
 
 export function buildSendChatBody(request: Omit<SendChatMessageRequest, 'chatId' | 'signal'>): Record<string, unknown> {
@@ -23,17 +27,24 @@ export const chatApi = {
   getChat: (id: string) => apiClient.get<ChatSession>(apiPath`/api/ai/chats/${id}`),
   deleteChat: (id: string) => apiClient.delete<unknown>(apiPath`/api/ai/chats/${id}`),
 
-  /** Resolves once the server has ended the reply stream; nothing is handed over before. */
+  /**
+   * Resolves once the server has ended the reply stream; nothing is handed over before. The timer
+   * covers the wait for the reply to begin; after that, a silence of `chatReplySettings.idleMs`
+   * fails it with a StreamStalledError.
+   */
   async sendChatMessage({ chatId, signal, ...rest }: SendChatMessageRequest): Promise<ChatReply> {
-    const response = await apiClient.fetchRaw(apiPath`/api/ai/chats/${chatId}/messages`, {
+    const options: RequestOptions = {
       method: 'POST',
       body: JSON.stringify(buildSendChatBody(rest)),
       timeoutMs: CHAT_REPLY_TIMEOUT_MS,
       signal,
-    });
+    };
+    // React Native's own fetch hands no body over piece by piece, so silence could not be seen.
+    if (streamingFetch) options.fetchImpl = streamingFetch;
+    const response = await apiClient.fetchRaw(apiPath`/api/ai/chats/${chatId}/messages`, options);
     let text: string;
     try {
-      text = await response.text();
+      text = await readBodyText(response as unknown as StreamableResponse, chatReplySettings.idleMs);
     } finally {
       releaseExchange(response);
     }

@@ -71,6 +71,37 @@ describe('reading a streamed translation', () => {
   });
 });
 
+describe('a stream that goes silent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails after 60 s without a byte, cancels the body, and keeps the pieces already shown', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const cancel = jest.fn(async () => undefined);
+    let reads = 0;
+    const response: StreamableResponse = {
+      body: {
+        getReader: () => ({
+          read: () => (reads++ === 0 ? Promise.resolve({ done: false, value: encode(sse({ content: 'Half' })) }) : new Promise(() => undefined)),
+          cancel,
+        }),
+      },
+      text: async () => '',
+    };
+    const seen: string[] = [];
+    const outcome = readTranslationResponse(response, (t) => seen.push(t)).then(
+      () => 'ended',
+      (error: Error) => error.name,
+    );
+    await jest.advanceTimersByTimeAsync(59999);
+    expect(seen).toEqual(['Half']);
+    expect(cancel).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe('StreamStalledError');
+    expect(cancel).toHaveBeenCalled();
+    expect(seen).toEqual(['Half']);
+  });
+});
+
 describe('payloads and whole texts', () => {
   it.each([
     ['', ''],

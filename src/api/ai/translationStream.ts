@@ -1,19 +1,9 @@
 // Reading a translation reply: an event stream read piece by piece when the runtime hands the
 // body over incrementally, or the whole text otherwise.
+import { readBodyPieces, STREAM_IDLE_MS, type StreamableResponse } from './replyBody';
 import { getSseDataPayloads, normalizeLineEnds, parseJsonObject, takeCompleteEvents } from './sse';
-import { createUtf8StreamDecoder } from './utf8Stream';
 
-/** What the stream reader needs of an HTTP response (platform fetch or expo/fetch). */
-export interface StreamableResponse {
-  body?: {
-    getReader?: () => {
-      read(): Promise<{ done: boolean; value?: Uint8Array }>;
-      releaseLock?: () => void;
-      cancel?: (reason?: unknown) => Promise<void>;
-    };
-  } | null;
-  text(): Promise<string>;
-}
+export type { StreamableResponse } from './replyBody';
 
 /** The piece of translation in one payload: the first of content, delta, translation that is text. */
 export function readTranslationDelta(payload: string): string {
@@ -65,24 +55,8 @@ export function readTranslationFromResponseText(text: string, onText: (text: str
   return typeof found === 'string' ? found : '';
 }
 
-/** How long a streamed body may send nothing before the stream counts as failed. */
-export const TRANSLATION_STREAM_IDLE_MS = 60000;
-
-export class StreamStalledError extends Error {
-  constructor(idleMs: number) {
-    super(`Translation stream sent nothing for ${idleMs} ms`);
-    this.name = 'StreamStalledError';
-  }
-}
-
-/** The reader's next piece, or a StreamStalledError when none comes within `idleMs`. */
-function readWithin<T>(read: () => Promise<T>, idleMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new StreamStalledError(idleMs)), idleMs);
-  });
-  return Promise.race([read(), stalled]).finally(() => clearTimeout(timer));
-}
+/** How long a translation stream may send nothing before it counts as failed. */
+export const TRANSLATION_STREAM_IDLE_MS = STREAM_IDLE_MS;
 
 /** Reads the reply's event stream; falls back to the whole text where no reader is offered. */
 export async function readTranslationResponse(
@@ -90,34 +64,19 @@ export async function readTranslationResponse(
   onText: (text: string) => void,
   idleMs = TRANSLATION_STREAM_IDLE_MS,
 ): Promise<string> {
-  const reader = typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
-  if (!reader) return readTranslationFromResponseText(await response.text(), onText);
-
-  const decoder = createUtf8StreamDecoder();
   const accumulator = createAccumulator(onText);
   let buffer = '';
-  try {
-    for (;;) {
-      let piece: { done: boolean; value?: Uint8Array };
-      try {
-        piece = await readWithin(() => reader.read(), idleMs);
-      } catch (error) {
-        // A stalled body is given up, so its connection is not held for ever.
-        if (error instanceof StreamStalledError) reader.cancel?.(error).catch(() => undefined);
-        throw error;
-      }
-      const { done, value } = piece;
-      if (done) break;
-      if (!value || value.length === 0) continue;
-      buffer += decoder.decode(value);
+  const streamed = await readBodyPieces(
+    response,
+    (piece) => {
+      buffer += piece;
       const { events, rest } = takeCompleteEvents(buffer);
       buffer = rest;
       accumulator.takeEvents(events);
-    }
-  } finally {
-    reader.releaseLock?.();
-  }
-  buffer += decoder.flush();
+    },
+    idleMs,
+  );
+  if (!streamed) return readTranslationFromResponseText(await response.text(), onText);
   accumulator.takeEvents(normalizeLineEnds(buffer).split('\n\n'));
   return accumulator.text;
 }

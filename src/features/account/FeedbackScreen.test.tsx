@@ -76,6 +76,20 @@ describe('sending feedback', () => {
   });
 });
 
+describe('sending feedback whose reply is lost', () => {
+  it('stores one feedback when the same form is sent again', async () => {
+    await open();
+    server().ctx.addFault({ method: 'POST', path: '/api/feedback', kind: 'drop-after' });
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(/Describe the issue/), 'Crash on start'));
+    await act(async () => fireEvent.press(submit()));
+    await settle(() => screen.queryByText('Failed to submit feedback') !== null);
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await act(async () => fireEvent.press(submit()));
+    await settle(() => screen.queryByText('Feedback submitted. We will review it soon.') !== null);
+    expect(submissions().filter((s) => s.content === 'Crash on start')).toHaveLength(1);
+  });
+});
+
 describe('About', () => {
   it('shows the version and opens each legal page under its own title', async () => {
     renderRoutes({ screens: { About: AboutScreen, Feedback: FeedbackScreen }, initial: 'About', queryClient: queryClient() });

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuthStore } from '@/api/authStore';
 import { feedbackApi } from '@/api/feedbackApi';
+import { useWriteKey } from '@/api/idempotency';
 import type { FeedbackType } from '@/api/types/inbox';
 import { errorMessageOf } from '@/core/errorText';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
@@ -24,6 +25,7 @@ export function FeedbackScreen() {
   const [rating, setRating] = useState<number | null>(null);
   const [contact, setContact] = useState(() => useAuthStore.getState().user?.email ?? '');
   const [sending, setSending] = useState(false);
+  const writeKey = useWriteKey();
   const enabled = canSubmitFeedback(description, sending);
 
   const submitFeedback = async () => {
@@ -33,9 +35,9 @@ export function FeedbackScreen() {
     }
     setSending(true);
     try {
-      await feedbackApi.submitFeedback(
-        buildFeedbackSubmission({ type, description, rating, contact }, Platform.OS === 'web' ? undefined : Platform.Version),
-      );
+      const submission = buildFeedbackSubmission({ type, description, rating, contact }, Platform.OS === 'web' ? undefined : Platform.Version);
+      await feedbackApi.submitFeedback(submission, writeKey.for(submission));
+      writeKey.landed();
       Alert.alert(t('common.success'), t('feedback.submitSuccess'), [
         { text: t('common.ok'), onPress: () => navigation.goBack() },
       ]);

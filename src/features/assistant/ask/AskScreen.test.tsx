@@ -235,6 +235,29 @@ describe('stopping', () => {
   });
 });
 
+describe('a reply that goes silent', () => {
+  it('ends after 60 s without a byte, says it failed to send, and keeps the rows shown', async () => {
+    await open({ chatId: 'chat_sample_01' });
+    ai().chatScripts.push({ pieces: [`data: ${JSON.stringify({ type: 'chunk', content: 'Half a' })}\n\n`], stall: true });
+    const replies = replyRows().length;
+    fakeTimers();
+    await ask('Still there?');
+    await settle(() => requests('POST', /\/messages$/).length > 0);
+    await settle(() => false, 30);
+    await act(async () => jest.advanceTimersByTime(59000));
+    await settle(() => false, 10);
+    expect(banner()).toBeNull();
+    expect(screen.getByTestId('ask-pending-dots')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    await settle(() => banner() !== null);
+    expect(within(banner()!).getByText('Failed to send')).toBeTruthy();
+    expect(screen.queryByTestId('ask-pending-dots')).toBeNull();
+    expect(replyRows()).toHaveLength(replies);
+    expect(screen.getByText('Still there?')).toBeTruthy();
+  });
+});
+
 describe('regenerating and refreshing', () => {
   it('resends the question before the reply and appends a new pair', async () => {
     await open({ chatId: 'chat_sample_02' });

@@ -7,6 +7,7 @@ import { Alert, Animated, Easing, Keyboard, Platform, Vibration, type FlatList, 
 
 import { aiApi } from '@/api/ai';
 import { readChatSession } from '@/api/ai/normalize';
+import { StreamStalledError } from '@/api/ai/replyBody';
 import type { ChatMessage, ChatSession } from '@/api/ai/types';
 import { listItems } from '@/api/listItems';
 import type { ReaderContextParam } from '@/app/navigationTypes';
@@ -400,7 +401,9 @@ export function useAskConversation({ params, beforeSend, isVoiceListening, reset
       } catch (failure) {
         if (!controller.signal.aborted && !isAbortError(failure) && mounted.current) {
           setMessages((rows) => rows.filter((row) => row.id !== replyId));
-          setError(errorMessageOf(failure, latest.current.t('ask.sendFailed')));
+          const sendFailed = latest.current.t('ask.sendFailed');
+          // A reply that went silent has no message worth showing: it simply did not arrive.
+          setError(failure instanceof StreamStalledError ? sendFailed : errorMessageOf(failure, sendFailed));
         }
         // A newer send may own the flags by now: release only what is still this one's.
         if (activeReplyId.current === replyId || activeReplyId.current === null) replyInProgress.current = false;

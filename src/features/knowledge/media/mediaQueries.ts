@@ -3,6 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { keepRowsWhileLimitGrows } from '@/api/growingList';
+import { refreshAfterWrite, useWriteKey, type WriteKey } from '@/api/idempotency';
 import { anyRecord, bool, listItems, nullable, num, text, textList, time, withId } from '@/api/listItems';
 import { mediaAssetsApi } from '@/api/mediaAssetsApi';
 import type { MediaAsset, MediaAssetChanges } from '@/api/types/workspace';
@@ -51,21 +52,22 @@ export function useMediaAssetFacets(builtin: BuiltinFilter = 'all') {
   });
 }
 
-function useMediaWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>) {
+function useMediaWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>, key?: WriteKey) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (variables: TVariables) => {
       await write(variables);
     },
-    onSuccess: () => {
+    ...refreshAfterWrite(() => {
       void client.invalidateQueries({ queryKey: mediaAssetQueryKeys.all });
       void client.invalidateQueries({ queryKey: SEARCH_KEY });
-    },
+    }, key),
   });
 }
 
 export function useUploadMediaAsset() {
-  return useMediaWrite((upload: MediaAssetUpload) => mediaAssetsApi.uploadMediaAsset(upload));
+  const key = useWriteKey();
+  return useMediaWrite((upload: MediaAssetUpload) => mediaAssetsApi.uploadMediaAsset(upload, key.for(upload)), key);
 }
 
 export function useImportMediaAssetFromUrl() {

@@ -2,6 +2,7 @@
 // all by prefix; every write also refreshes the unified search, which lists notes.
 import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { refreshAfterWrite, useWriteKey } from '@/api/idempotency';
 import { bool, isRecord, listItems, nullable, num, readFields, text, textList, textOrEmpty, time, withId, type Shape } from '@/api/listItems';
 import { notesApi } from '@/api/notesApi';
 import type { CreateNoteFromEntryRequest, CreateNoteRequest, Note, NoteListQuery, ReviewCard } from '@/api/types/workspace';
@@ -97,27 +98,28 @@ export function useReviewCards(noteId: string | undefined) {
   });
 }
 
-function useCreateWrite<TBody>(create: (body: TBody) => Promise<{ note: Note }>) {
+function useCreateWrite<TBody>(create: (body: TBody, key: string | undefined) => Promise<{ note: Note }>) {
   const client = useQueryClient();
+  const key = useWriteKey();
   return useMutation({
-    mutationFn: create,
-    onSuccess: (reply) => {
+    mutationFn: (body: TBody) => create(body, key.for(body)),
+    ...refreshAfterWrite((reply?: { note: Note }) => {
       const created: QueryKey[] = [noteKeys.all, noteKeys.stats(), SEARCH_KEY];
       const id = reply?.note?.id;
       if (id) created.splice(1, 0, noteKeys.detail(id));
       invalidate(client, created);
-    },
+    }, key),
   });
 }
 
 /** Saves a whole article; the reader reads the new note's id from the reply. */
 export function useCreateNote() {
-  return useCreateWrite((body: CreateNoteRequest) => notesApi.createNote(body));
+  return useCreateWrite((body: CreateNoteRequest, key) => notesApi.createNote(body, key));
 }
 
 /** Saves a selected excerpt; the server builds the note from the entry. */
 export function useCreateNoteFromEntry() {
-  return useCreateWrite((body: CreateNoteFromEntryRequest) => notesApi.createNoteFromEntry(body));
+  return useCreateWrite((body: CreateNoteFromEntryRequest, key) => notesApi.createNoteFromEntry(body, key));
 }
 
 export function useDeleteNote() {

@@ -2,6 +2,7 @@
 // in the cache shows a running project, and stop by themselves after a fetch that shows none.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { refreshAfterWrite, useWriteKey } from '@/api/idempotency';
 import { anyRecord, isRecord, listItems, listOf, nullable, num, readFields, recordOf, text, textOrEmpty, time, withId, type Shape } from '@/api/listItems';
 import { researchApi } from '@/api/researchApi';
 import { POLL } from '@/core/freshness';
@@ -80,9 +81,10 @@ function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]):
 
 export function useCreateResearchProject() {
   const client = useQueryClient();
+  const key = useWriteKey();
   return useMutation({
-    mutationFn: (body: ResearchCreateBody) => researchApi.createProject(body),
-    onSuccess: () => invalidate(client, [researchKeys.projects, SEARCH_KEY]),
+    mutationFn: (body: ResearchCreateBody) => researchApi.createProject(body, key.for(body)),
+    ...refreshAfterWrite(() => invalidate(client, [researchKeys.projects, SEARCH_KEY]), key),
   });
 }
 

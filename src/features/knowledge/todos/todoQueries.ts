@@ -2,6 +2,7 @@
 // parameters, and the unified search, which lists todos among its hits.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { refreshAfterWrite, useWriteKey, type WriteKey } from '@/api/idempotency';
 import { listItems, nullable, text, textList, textOrEmpty, time, withId } from '@/api/listItems';
 import { todosApi } from '@/api/todosApi';
 import type { Todo, TodoListQuery } from '@/api/types/workspace';
@@ -56,18 +57,19 @@ function invalidateAfterWrite(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: SEARCH_KEY });
 }
 
-function useTodoWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>) {
+function useTodoWrite<TVariables>(write: (variables: TVariables) => Promise<unknown>, key?: WriteKey) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (variables: TVariables) => {
       await write(variables);
     },
-    onSuccess: () => invalidateAfterWrite(client),
+    ...refreshAfterWrite(() => invalidateAfterWrite(client), key),
   });
 }
 
 export function useCreateTodo() {
-  return useTodoWrite((body: CreateTodoRequest) => todosApi.createTodo(body));
+  const key = useWriteKey();
+  return useTodoWrite((body: CreateTodoRequest) => todosApi.createTodo(body, key.for(body)), key);
 }
 
 export function useUpdateTodo() {

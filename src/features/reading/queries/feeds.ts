@@ -3,6 +3,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { feedsApi } from '@/api/feedsApi';
+import { refreshAfterWrite, useWriteKey, type WriteKey } from '@/api/idempotency';
 import { bool, listItems, nullable, num, recordOf, text, textOrEmpty, time, withId } from '@/api/listItems';
 import type {
   FeedCategory,
@@ -99,19 +100,20 @@ export function useOfficialFeedRecommendations(options: { category?: string; lim
  * A feed or group write. Only an awaited unsubscribe waits for the refetches, so that the list it
  * returns to no longer shows the subscription; every other write completes with the server's answer.
  */
-function useFeedWrite<TVariables, TReply>(write: (variables: TVariables) => Promise<TReply>, waitForRefetch = false) {
+function useFeedWrite<TVariables, TReply>(write: (variables: TVariables) => Promise<TReply>, waitForRefetch = false, key?: WriteKey) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: write,
-    onSuccess: () => {
+    ...refreshAfterWrite(() => {
       const refetched = invalidateFeedManagement(client);
       return waitForRefetch ? refetched : undefined;
-    },
+    }, key),
   });
 }
 
 export function useSubscribeFeed() {
-  return useFeedWrite((url: string) => feedsApi.subscribeFeed(url));
+  const key = useWriteKey();
+  return useFeedWrite((url: string) => feedsApi.subscribeFeed(url, key.for(url)), false, key);
 }
 
 export function useUnsubscribeFeed() {

@@ -61,16 +61,25 @@ describe('subscribing by address', () => {
     expect(subscribeBodies()).toHaveLength(0);
   });
 
-  it('shows the server message of an owned address and stays', async () => {
+  it('counts an owned address as subscribed, so a resend whose first try landed ends in success', async () => {
     await open({ initialUrl: 'https://circuit-notes.example.com/feed.xml' });
     expect(addressField().props.value).toBe('https://circuit-notes.example.com/feed.xml');
     expect(subscribeBodies()).toHaveLength(0);
     await act(async () => fireEvent(addressField(), 'submitEditing'));
-    await settle(() => screen.queryByText('Already subscribed to this feed') !== null);
-    expect(screen.getByText('Already subscribed to this feed')).toBeTruthy();
+    await settle(() => screen.queryByText('Subscribed successfully') !== null);
+    expect(screen.queryByText('Already subscribed to this feed')).toBeNull();
+    await press(screen.getByText('OK'));
+    expect(await screen.findByText('the opener')).toBeTruthy();
+  });
+
+  it('shows the server message of another refusal and stays', async () => {
+    await open({ initialUrl: 'https://c.example.com/rss' });
+    server().ctx.addFault({ path: '/api/feeds/subscribe', status: 400, message: 'Invalid feed URL' });
+    await act(async () => fireEvent(addressField(), 'submitEditing'));
+    await settle(() => screen.queryByText('Invalid feed URL') !== null);
     expect(screen.getByText('Internal server error')).toBeTruthy();
     await press(screen.getByText('OK'));
-    expect(addressField().props.value).toBe('https://circuit-notes.example.com/feed.xml');
+    expect(addressField().props.value).toBe('https://c.example.com/rss');
   });
 
   it('takes a new address when opened again with one', async () => {

@@ -68,10 +68,14 @@ export function SubscribeScreen() {
     }
     try {
       await run(url);
-      Alert.alert(t('common.success'), t('feeds.subscribeSuccess'), [{ text: t('common.ok'), onPress: () => navigation.goBack() }]);
     } catch (error) {
-      Alert.alert(t('errors.common.internalError'), errorMessageOf(error, '') || t('feeds.subscribeFailed'));
+      // A resend whose first try landed, or a feed the user had: either way it is in the list now.
+      if (!isAlreadySubscribedError(error)) {
+        Alert.alert(t('errors.common.internalError'), errorMessageOf(error, '') || t('feeds.subscribeFailed'));
+        return;
+      }
     }
+    Alert.alert(t('common.success'), t('feeds.subscribeSuccess'), [{ text: t('common.ok'), onPress: () => navigation.goBack() }]);
   };
 
   const subscribePick = async (pick: OfficialFeed) => {

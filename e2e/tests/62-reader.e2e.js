@@ -170,11 +170,14 @@ test('the whole article stays readable after reader mode, a translation and both
   await page.click(sel('ai-translate'));
   await page.waitForSelector(sel('text-mode-tabs'), { timeout: 10000 });
   await page.waitForSelector(`${sel('ai-translate')} >> text=Translate`, { timeout: 30000 });
-  await readLastParagraph(page, '[EN] Read the full series .');
+  assert.match(await body(page), /^\[EN\] Heat is the budget/);
+  await readLastParagraph(page, 'Read the full series .');
   await page.click(sel('text-mode-original'));
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`).value.startsWith('Heat'), 'entry-body');
   await readLastParagraph(page, 'Read the full series .');
   await page.click(sel('text-mode-translation'));
-  await readLastParagraph(page, '[EN] Read the full series .');
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`).value.startsWith('[EN]'), 'entry-body');
+  await readLastParagraph(page, 'Read the full series .');
   await page.screenshot({ path: path.join(ARTIFACTS, 'reader-whole-translation-light.png') });
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();

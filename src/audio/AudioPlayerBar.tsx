@@ -63,6 +63,7 @@ export function AudioPlayerBar({ onPress }: AudioPlayerBarProps) {
           <Pressable
             testID="audio-player-toggle"
             accessibilityRole="button"
+            accessibilityLabel={isPlaying ? t('companion.pause') : t('companion.resume')}
             accessibilityState={{ disabled: isLoading }}
             disabled={isLoading}
             onPress={quietly(togglePlayback)}

@@ -143,6 +143,7 @@ export function AudioPlayerScreen() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={player.isPlaying ? t('companion.pause') : t('companion.resume')}
           accessibilityState={{ disabled: player.isLoading }}
           disabled={player.isLoading}
           onPress={() => void player.togglePlayback()}

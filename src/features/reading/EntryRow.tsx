@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { FeedEntry } from '@/api/types/reading';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
@@ -22,6 +23,7 @@ export interface EntryRowProps {
 }
 
 export const EntryRow = memo(function EntryRow({ entry, playback = 'none', followsPlayer = false, onOpen, onPlay }: EntryRowProps) {
+  const { t } = useTranslation();
   const { colors: live } = useAppTheme();
   const excerpt = getEntryExcerpt(entry);
   const current = followsPlayer && playback !== 'none';
@@ -53,6 +55,7 @@ export const EntryRow = memo(function EntryRow({ entry, playback = 'none', follo
         <Pressable
           testID={`entry-play-${entry.id}`}
           accessibilityRole="button"
+          accessibilityLabel={followsPlayer && playback === 'playing' ? t('companion.pause') : t('companion.resume')}
           accessibilityState={{ disabled: loading, selected: current }}
           disabled={loading}
           hitSlop={8}

@@ -75,6 +75,7 @@ export const EntryRow = memo(function EntryRow({ entry, playback = 'none', follo
       ) : (
         <Ionicons name="chevron-forward" size={18} color={live.textSubtle} />
       )}
+      <View style={styles.separator} />
     </Pressable>
   );
 });
@@ -87,8 +88,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+  },
+  // Above every row, not a border under this one: the web list lets a row overlap the next by up
+  // to a point when its measured height changes that little, and the later row would cover it.
+  separator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    zIndex: 1,
   },
   pressed: { opacity: 0.85 },
   body: { flex: 1, gap: spacing.xs },

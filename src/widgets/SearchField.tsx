@@ -60,6 +60,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   fieldFocused: { borderColor: colors.accent },
-  // 14 points keeps the longest placeholder whole on a 390-point-wide phone.
-  input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: spacing.sm, outlineWidth: 0 },
+  // 14 points keeps the longest placeholder whole on a 390-point-wide phone. A solid outline of
+  // width 0: the browser's own focus style ignores the width.
+  input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: spacing.sm, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -68,6 +68,49 @@ test('filters and group chips change the rows and the requests', async () => {
   await page.context().close();
 });
 
+/** The list shows `firstId` as its first row, at its top and wholly below the group panel. */
+async function opensAtTop(page, firstId, label) {
+  await page.waitForSelector(`${sel('read-list')} ${sel(`entry-row-${firstId}`)}`);
+  await settled(page);
+  const seen = await page.evaluate((id) => {
+    const list = document.querySelector('[data-testid="read-list"]');
+    const row = list.querySelector(`[data-testid="entry-row-${id}"]`);
+    const panel = document.querySelector('[data-testid="group-selector"]');
+    return { scrollTop: list.scrollTop, rowTop: row.getBoundingClientRect().top, panelBottom: panel.getBoundingClientRect().bottom };
+  }, firstId);
+  assert.strictEqual(seen.scrollTop, 0, `${label}: the list opens at its top`);
+  assert.ok(seen.rowTop >= seen.panelBottom - 0.5, `${label}: the first row (top ${seen.rowTop}) is below the group panel (${seen.panelBottom})`);
+}
+
+const scrollReadList = (page, by) =>
+  page.$eval(sel('read-list'), (el, px) => {
+    el.scrollTop += px;
+  }, by);
+
+test('a new filter or group shows its list from the top, newest first', async () => {
+  await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
+  const page = await openRead();
+  await opensAtTop(page, 'entry-chip-cooling', 'All');
+
+  await page.click(sel('read-filter-audio'));
+  await opensAtTop(page, 'entry-letter-audio', 'Audio');
+  await page.click(sel('read-filter-all'));
+  await opensAtTop(page, 'entry-chip-cooling', 'Audio, then All');
+
+  await scrollReadList(page, 150);
+  await page.click(sel('read-filter-unread'));
+  await opensAtTop(page, 'entry-chip-cooling', 'a scrolled All, then Unread');
+
+  await scrollReadList(page, 150);
+  await page.click(sel('group-chip-category:cat-tech'));
+  await opensAtTop(page, 'entry-chip-cooling', 'a scrolled Unread, then Technology');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'reading-group-top-light.png') });
+  assert.deepStrictEqual(page.pageErrors.map(String), []);
+  await page.context().close();
+});
+
 test('scrolling to the end loads the next pages under the footer placeholders', async () => {
   await control('reset');
   await control('reading-mode', { bulkEntries: 1000, slowPagesMs: 600 });

@@ -27,8 +27,10 @@ test.after(async () => {
 });
 
 /** Signed in, on the subscription list reached from the Read tab's manage button. */
-async function open(options = {}) {
+async function open(options = {}, { quietCompanion = false } = {}) {
   await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  if (quietCompanion) await control('companion', { events: 'quiet' });
   const page = await openSignedIn(browser, DEMO, { base: BASE, permissions: ['camera'], ...options });
   await page.click(sel('tab-Read'));
   await page.click(sel('read-manage'));
@@ -85,6 +87,31 @@ test('the editor saves only a view type; star, refresh and unsubscribe', async (
   await dialogButton(page, 'Unsubscribe').click();
   await page.waitForSelector(sel('feed-card-sub-field'), { state: 'detached' });
   await page.waitForSelector(sel('feed-editor'), { state: 'detached' });
+  await close(page);
+});
+
+test('a cleared display name brings back the feed’s own title', async () => {
+  const page = await open({}, { quietCompanion: true });
+  const card = sel('feed-card-sub-oss');
+  await page.waitForSelector(`${card} >> text="OSS Weekly"`, { timeout: 15000 });
+  await page.click(`${card} [aria-label="Edit feed"]`);
+  await page.waitForSelector(sel('feed-editor'));
+  assert.strictEqual(await page.inputValue(sel('feed-editor-title')), 'OSS Weekly');
+  await page.fill(sel('feed-editor-title'), '');
+  // Pressed from the keyboard: the focused field has scrolled the page under the pointer.
+  await page.locator(`${sel('feed-editor')} [aria-label="Save"]`).focus();
+  await page.keyboard.press('Enter');
+  await page.waitForSelector(sel('feed-editor'), { state: 'detached' });
+  await page.waitForSelector(`${card} >> text="Open Source Weekly"`, { timeout: 10000 });
+  assert.strictEqual(await page.locator(`${card} >> text="OSS Weekly"`).count(), 0);
+  const [sent] = await bodies('PATCH', '/api/feeds/subscriptions/sub-oss');
+  assert.strictEqual(sent.title, '');
+
+  // The field is empty again, the feed's title its placeholder.
+  await page.click(`${card} [aria-label="Edit feed"]`);
+  await page.waitForSelector(sel('feed-editor'));
+  assert.strictEqual(await page.inputValue(sel('feed-editor-title')), '');
+  assert.strictEqual(await page.getAttribute(sel('feed-editor-title'), 'placeholder'), 'Open Source Weekly');
   await close(page);
 });
 

@@ -123,6 +123,66 @@ test('reader mode: held text without a request, extraction on demand, its failur
   await page.context().close();
 });
 
+/**
+ * The whole body can be read: the text area is as tall as its text, and once scrolled to its end
+ * its last line is on screen and nothing covers it. Returns the measure for the message.
+ */
+async function readLastParagraph(page, lastParagraph) {
+  const text = await body(page);
+  assert.ok(text.trimEnd().endsWith(lastParagraph), `ends with ${lastParagraph}: ${text.slice(-60)}`);
+  // The field settles within a frame or two of the new text.
+  const measure = () =>
+    page.evaluate((id) => {
+      const area = document.querySelector(`[data-testid="${id}"]`);
+      area.scrollIntoView({ block: 'end' });
+      const box = area.getBoundingClientRect();
+      const x = box.left + 20;
+      const y = box.bottom - 13;
+      return { height: area.clientHeight, content: area.scrollHeight, lastLineShown: y < window.innerHeight && document.elementFromPoint(x, y) === area };
+    }, 'entry-body');
+  let seen = await measure();
+  for (let tries = 0; tries < 20 && !(seen.height >= seen.content && seen.lastLineShown); tries += 1) {
+    await page.waitForTimeout(100);
+    seen = await measure();
+  }
+  assert.ok(seen.height >= seen.content, `the body field is ${seen.height} px for ${seen.content} px of text`);
+  assert.ok(seen.lastLineShown, 'the last line is on screen once scrolled to');
+}
+
+test('the whole article stays readable after reader mode, a translation and both tabs', async () => {
+  await control('reset');
+  // The companion's bubble slides out over every screen while alerts wait: keep it tucked.
+  await control('companion', { events: 'quiet' });
+  const page = await signedInReader(browser);
+  await openEntry(page, 'entry-chip-cooling');
+  await readLastParagraph(page, 'Read the full series .');
+
+  await page.click(sel('tool-reader-mode'));
+  await page.waitForSelector(`${sel('tool-reader-mode')}[aria-selected="true"]`);
+  // The extracted text drops the list marks of the feed's text.
+  await page.waitForFunction((id) => !document.querySelector(`[data-testid="${id}"]`).value.includes('- Clock gating'), 'entry-body');
+  await readLastParagraph(page, 'Read the full series .');
+  await page.click(sel('tool-reader-mode'));
+  await page.waitForSelector(`${sel('tool-reader-mode')}[aria-selected="false"]`);
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`).value.includes('- Clock gating'), 'entry-body');
+  await readLastParagraph(page, 'Read the full series .');
+
+  await page.click(sel('ai-translate'));
+  await page.waitForSelector(sel('text-mode-tabs'), { timeout: 10000 });
+  await page.waitForSelector(`${sel('ai-translate')} >> text=Translate`, { timeout: 30000 });
+  assert.match(await body(page), /^\[EN\] Heat is the budget/);
+  await readLastParagraph(page, 'Read the full series .');
+  await page.click(sel('text-mode-original'));
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`).value.startsWith('Heat'), 'entry-body');
+  await readLastParagraph(page, 'Read the full series .');
+  await page.click(sel('text-mode-translation'));
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`).value.startsWith('[EN]'), 'entry-body');
+  await readLastParagraph(page, 'Read the full series .');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'reader-whole-translation-light.png') });
+  assert.deepStrictEqual(page.pageErrors.map(String), []);
+  await page.context().close();
+});
+
 for (const colorScheme of ['light', 'dark']) {
   test(`the share poster shares and copies its text, and its QR code scans in ${colorScheme}`, async () => {
     await control('reset');

@@ -1,14 +1,17 @@
 // The header of every pushed route: one drawing on every platform (the native header cannot
-// take the hairline bottom border), with the back arrow and no back title.
-import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+// take the hairline bottom border), with the back arrow and no back title. Title and arrow are the
+// tab headers' and the reader's own, not the navigation library's font and arrow image.
+import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/core/theme';
 
-export function StackHeader({ options, route, navigation, back }: NativeStackHeaderProps) {
-  const { t } = useTranslation();
+import { BackHeaderButton, HeaderTitle } from './HeaderButtons';
+
+const drawTitle = ({ children }: { children: string }) => <HeaderTitle>{children}</HeaderTitle>;
+
+export function StackHeader({ options, route, back }: NativeStackHeaderProps) {
   const customLeft = options.headerLeft;
   return (
     <Header
@@ -17,16 +20,15 @@ export function StackHeader({ options, route, navigation, back }: NativeStackHea
       headerTitleAlign="center"
       headerShadowVisible={false}
       headerStyle={styles.header}
-      headerTitleStyle={styles.title}
       headerTintColor={colors.text}
       headerBackButtonDisplayMode="minimal"
-      headerTitle={options.headerTitle}
+      headerTitle={options.headerTitle ?? drawTitle}
       headerRight={options.headerRight}
       headerLeft={
         customLeft
           ? (props) => customLeft({ tintColor: props.tintColor, canGoBack: props.canGoBack, label: props.label, href: props.href })
           : back
-            ? (props) => <HeaderBackButton {...props} accessibilityLabel={t('common.back')} onPress={navigation.goBack} />
+            ? (props) => <BackHeaderButton tintColor={props.tintColor} />
             : undefined
       }
     />
@@ -39,5 +41,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
 });

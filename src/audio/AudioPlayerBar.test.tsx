@@ -85,6 +85,17 @@ describe('AudioPlayerBar', () => {
     expect(names()).toEqual([call]);
   });
 
+  it.each([
+    ['playing', true, 'Pause'],
+    ['paused', false, 'Resume'],
+  ])('names the play button by what a press does while %s', async (state, isPlaying, label) => {
+    fakePlayer.playbackState = { state };
+    useAudioPlayerStore.setState({ currentTrack: TRACK, isPlaying });
+    renderBar();
+    await act(async () => {});
+    expect(screen.getByTestId('audio-player-toggle').props.accessibilityLabel).toBe(label);
+  });
+
   it('pauses a playing track', async () => {
     fakePlayer.playbackState = { state: 'playing' };
     useAudioPlayerStore.setState({ currentTrack: TRACK, isPlaying: true });

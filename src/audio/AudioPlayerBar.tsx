@@ -3,11 +3,13 @@
 // and it takes no space at all without a track or a player service.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 
+import { useMiniBarHeight } from './miniBarHeight';
 import { formatPlaybackTime } from './playbackTime';
 import { isAudioPlayerAvailable } from './playerService';
 import { useAudioPlayer } from './useAudioPlayer';
@@ -26,6 +28,12 @@ export function AudioPlayerBar({ onPress }: AudioPlayerBarProps) {
   const { isPlaying, isLoading, currentTrack, currentTime, duration, togglePlayback, skipToNext, skipToPrevious, stop } =
     useAudioPlayer();
 
+  const setBarHeight = useMiniBarHeight((s) => s.setHeight);
+  // No bar, no room to leave for it.
+  useEffect(() => {
+    if (!currentTrack) setBarHeight(0);
+  }, [currentTrack, setBarHeight]);
+
   if (!isAudioPlayerAvailable() || !currentTrack) return null;
 
   const fill = duration > 0 ? `${Math.min(100, Math.max(0, (currentTime / duration) * 100))}%` : '0%';
@@ -36,7 +44,12 @@ export function AudioPlayerBar({ onPress }: AudioPlayerBarProps) {
   };
 
   return (
-    <Pressable testID="audio-player-bar" onPress={open} style={({ pressed }) => [styles.bar, pressed ? styles.pressed : null]}>
+    <Pressable
+      testID="audio-player-bar"
+      onPress={open}
+      onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}
+      style={({ pressed }) => [styles.bar, pressed ? styles.pressed : null]}
+    >
       <View style={styles.track}>
         <View testID="audio-player-progress" style={[styles.fill, { width: fill as `${number}%` }]} />
       </View>
@@ -63,6 +76,7 @@ export function AudioPlayerBar({ onPress }: AudioPlayerBarProps) {
           <Pressable
             testID="audio-player-toggle"
             accessibilityRole="button"
+            accessibilityLabel={isPlaying ? t('companion.pause') : t('companion.resume')}
             accessibilityState={{ disabled: isLoading }}
             disabled={isLoading}
             onPress={quietly(togglePlayback)}

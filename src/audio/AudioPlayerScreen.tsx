@@ -9,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 
+import { useMiniBarHeight } from './miniBarHeight';
 import { formatPlaybackTime } from './playbackTime';
 import {
   PLAYBACK_RATES,
@@ -34,6 +35,7 @@ export function AudioPlayerScreen() {
   const currentIndex = useAudioPlayerStore((s) => s.currentIndex);
   const playbackRate = useAudioPlayerStore((s) => s.playbackRate);
   const sleepMinutes = useAudioPlayerStore((s) => s.sleepTimerMinutes);
+  const miniBarHeight = useMiniBarHeight((s) => s.height);
   const [panel, setPanel] = useState<Panel | null>(null);
 
   const goBack = () => navigation.goBack();
@@ -94,7 +96,7 @@ export function AudioPlayerScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: Math.max(spacing.xxl, insets.bottom + spacing.lg) }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: miniBarHeight + Math.max(spacing.xxl, insets.bottom + spacing.lg) }]}
     >
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={goBack} hitSlop={8}>
@@ -143,6 +145,7 @@ export function AudioPlayerScreen() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={player.isPlaying ? t('companion.pause') : t('companion.resume')}
           accessibilityState={{ disabled: player.isLoading }}
           disabled={player.isLoading}
           onPress={() => void player.togglePlayback()}

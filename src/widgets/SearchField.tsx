@@ -1,5 +1,8 @@
-// A search box: magnifier, one-line field and, while it holds text, a clear button.
+// A search box: magnifier, one-line field and, while it holds text, a clear button. The rounded bar
+// is the field's outline: it takes the accent border while focused, so the browser's focus
+// rectangle is not drawn inside it.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -10,11 +13,12 @@ export interface SearchFieldProps extends Omit<TextInputProps, 'value' | 'onChan
   onChangeText: (text: string) => void;
 }
 
-export function SearchField({ value, onChangeText, ...input }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, onFocus, onBlur, ...input }: SearchFieldProps) {
   const { t } = useTranslation();
   const { colors: palette } = useAppTheme();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
       <Ionicons name="search-outline" size={18} color={palette.textMuted} />
       <TextInput
         value={value}
@@ -24,6 +28,14 @@ export function SearchField({ value, onChangeText, ...input }: SearchFieldProps)
         autoCorrect={false}
         returnKeyType="search"
         {...input}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         style={styles.input}
       />
       {value ? (
@@ -47,5 +59,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: spacing.sm },
+  fieldFocused: { borderColor: colors.accent },
+  // 14 points keeps the longest placeholder whole on a 390-point-wide phone. A solid outline of
+  // width 0: the browser's own focus style ignores the width.
+  input: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: spacing.sm, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { FeedEntry } from '@/api/types/reading';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
@@ -22,6 +23,7 @@ export interface EntryRowProps {
 }
 
 export const EntryRow = memo(function EntryRow({ entry, playback = 'none', followsPlayer = false, onOpen, onPlay }: EntryRowProps) {
+  const { t } = useTranslation();
   const { colors: live } = useAppTheme();
   const excerpt = getEntryExcerpt(entry);
   const current = followsPlayer && playback !== 'none';
@@ -53,6 +55,7 @@ export const EntryRow = memo(function EntryRow({ entry, playback = 'none', follo
         <Pressable
           testID={`entry-play-${entry.id}`}
           accessibilityRole="button"
+          accessibilityLabel={followsPlayer && playback === 'playing' ? t('companion.pause') : t('companion.resume')}
           accessibilityState={{ disabled: loading, selected: current }}
           disabled={loading}
           hitSlop={8}
@@ -72,6 +75,7 @@ export const EntryRow = memo(function EntryRow({ entry, playback = 'none', follo
       ) : (
         <Ionicons name="chevron-forward" size={18} color={live.textSubtle} />
       )}
+      <View style={styles.separator} />
     </Pressable>
   );
 });
@@ -84,8 +88,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+  },
+  // Above every row, not a border under this one: the web list lets a row overlap the next by up
+  // to a point when its measured height changes that little, and the later row would cover it.
+  separator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    zIndex: 1,
   },
   pressed: { opacity: 0.85 },
   body: { flex: 1, gap: spacing.xs },

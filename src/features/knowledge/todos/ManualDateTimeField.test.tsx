@@ -93,4 +93,14 @@ describe('the manual date-time field', () => {
     expect(title()).toBe('Oct 2026');
     expect(marked(/^day-/)).toHaveLength(0);
   });
+
+  it('brings the calendar back to the value month when a time preset changes the value after browsing', () => {
+    const onChange = mount(at(2026, 2, 10, 8, 0));
+    fireEvent.press(screen.getByTestId('month-forward'));
+    fireEvent.press(screen.getByTestId('month-forward'));
+    expect(title()).toBe('Apr 2026');
+    fireEvent.press(screen.getByTestId('time-preset-12:00'));
+    expect(shown(onChange.mock.calls[0][0])).toBe('2026-2-10 12:0:0');
+    expect(title()).toBe('Feb 2026');
+  });
 });

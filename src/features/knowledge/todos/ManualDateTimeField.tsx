@@ -37,12 +37,13 @@ export interface ManualDateTimeFieldProps {
 export function ManualDateTimeField({ value, onChange, labels, locale }: ManualDateTimeFieldProps) {
   const { colors } = useAppTheme();
   const [month, setMonth] = useState(() => getMonthStart(value));
-  // The shown month follows every non-empty value; a cleared value leaves it where it is.
-  const valueMonth = toDate(value) ? getMonthStart(value).getTime() : null;
-  const [followed, setFollowed] = useState(valueMonth);
-  if (valueMonth !== followed) {
-    setFollowed(valueMonth);
-    if (valueMonth !== null) setMonth(new Date(valueMonth));
+  // The shown month follows every change of a non-empty value, also one within its month (a time
+  // preset after browsing away); a cleared value leaves it where it is.
+  const valueTime = toDate(value)?.getTime() ?? null;
+  const [followed, setFollowed] = useState(valueTime);
+  if (valueTime !== followed) {
+    setFollowed(valueTime);
+    if (valueTime !== null) setMonth(getMonthStart(value));
   }
 
   const monthKey = month.getTime();

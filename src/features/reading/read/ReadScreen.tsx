@@ -95,7 +95,10 @@ export function ReadScreen() {
       {list.showGroups ? (
         <GroupSelector groups={list.groups} activeId={list.group.id} loading={list.groupsLoading} onChange={list.selectGroup} />
       ) : null}
+      {/* A list of its own per filter and group: the new rows open at their top, not wherever the
+          old list was scrolled (or anchored to a row that both lists hold). */}
       <ReadList
+        key={`${list.filter}:${list.group.id}`}
         ref={listRef}
         testID="read-list"
         data={list.rows}

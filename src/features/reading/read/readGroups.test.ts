@@ -1,4 +1,5 @@
 import type { FeedCategory, FeedSubscription } from '@/api/types/reading';
+import { setActiveTheme } from '@/core/theme';
 
 import {
   buildReadGroups,
@@ -48,7 +49,7 @@ const summary = (groups: ReadGroup[]) => groups.map(({ id, title, feedIds, unrea
 
 describe('buildReadGroups', () => {
   it('builds every kind of group from a mixed list, in order', () => {
-    expect(summary(buildReadGroups(SUBSCRIPTIONS, CATEGORIES, t, '#F59E0B'))).toEqual([
+    expect(summary(buildReadGroups(SUBSCRIPTIONS, CATEGORIES, t))).toEqual([
       {
         id: 'all',
         title: 'entries.groups.all',
@@ -64,6 +65,18 @@ describe('buildReadGroups', () => {
       { id: 'auto:blog.example.com', title: 'Blog.example.com', feedIds: ['feed-Blog one', 'feed-Blog two'], unreadCount: 3, iconName: 'git-branch-outline', color: undefined },
       { id: 'uncategorized', title: 'entries.groups.uncategorized', feedIds: ['feed-bare', 'feed-Broken', 'feed-Sub-domain', 'feed-Orphan'], unreadCount: 0, iconName: 'radio-outline', color: undefined },
     ]);
+  });
+
+  it.each([
+    ['light', '#F59E0B'],
+    ['dark', '#FBBF24'],
+  ])('gives the starred group the %s palette’s star colour', (mode, star) => {
+    setActiveTheme(mode);
+    try {
+      expect(buildReadGroups(SUBSCRIPTIONS, CATEGORIES, t).find((g) => g.id === 'starred-feeds')?.color).toBe(star);
+    } finally {
+      setActiveTheme('light');
+    }
   });
 
   it('writes the detail line from the distinct feeds and every member’s unread count', () => {

@@ -1,6 +1,7 @@
 // The Read tab's reading groups, built on the device from the subscription and feed-group lists,
 // and the filters that turn a group into entry-list parameters. No React.
 import type { EntriesQuery, FeedCategory, FeedEntry, FeedSubscription } from '@/api/types/reading';
+import { getActivePalette } from '@/core/theme';
 
 import type { Translate, TranslationKey } from '@/core/translationKey';
 
@@ -97,12 +98,7 @@ export function createReadGroup(
 
 const compareText = (a: string, b: string) => a.localeCompare(b);
 
-export function buildReadGroups(
-  subscriptions: readonly FeedSubscription[],
-  categories: readonly FeedCategory[],
-  t: Translate,
-  starColor?: string,
-): ReadGroup[] {
+export function buildReadGroups(subscriptions: readonly FeedSubscription[], categories: readonly FeedCategory[], t: Translate): ReadGroup[] {
   // Array sort is stable: equal titles keep the server's order.
   const members = subscriptions
     .filter((s) => s.subscriptionType !== 'list' && getSubscriptionFeedId(s))
@@ -113,7 +109,7 @@ export function buildReadGroups(
   const groups = [createReadGroup(ALL_GROUP_ID, t('entries.groups.all'), members, 'albums-outline', t)];
 
   const starred = members.filter((s) => s.isStarred);
-  if (starred.length) groups.push(createReadGroup('starred-feeds', t('entries.groups.starred'), starred, 'star-outline', t, starColor));
+  if (starred.length) groups.push(createReadGroup('starred-feeds', t('entries.groups.starred'), starred, 'star-outline', t, getActivePalette().star));
 
   const inboxes = members.filter(isInboxSubscription);
   if (inboxes.length) groups.push(createReadGroup('inboxes', t('entries.groups.inboxes'), inboxes, 'mail-unread-outline', t));

@@ -27,8 +27,9 @@ export function useReadList() {
   const feeds = useFeeds();
   const categories = useFeedCategories();
   const groups = useMemo(
-    () => buildReadGroups(feeds.data ?? [], categories.data ?? [], t, colors.star),
-    // The language is a dependency: group titles are translated.
+    () => buildReadGroups(feeds.data ?? [], categories.data ?? [], t),
+    // The language and the star colour are dependencies: group titles are translated, and the
+    // starred group takes the active palette's star.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [feeds.data, categories.data, t, i18n.language, colors.star],
   );

@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { renderRoutes, settle, setupAccessorHarness } from '@/test';
@@ -141,6 +142,29 @@ describe('reader mode', () => {
     expect(readerTool()).toBeDisabled();
     await press('tool-reader-mode');
     expect(requestsTo('POST', '/api/entries/entry-reader-processing/extract')).toHaveLength(0);
+  });
+});
+
+describe('the body height', () => {
+  const bodyHeight = () => StyleSheet.flatten(screen.getByTestId('entry-body').props.style).height;
+  const reportSize = (height: number) =>
+    act(async () => fireEvent(screen.getByTestId('entry-body'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 350, height } } }));
+
+  it('ends at the content height after each text change, even when no new size report comes', async () => {
+    await openEntry('entry-reader-full');
+    await reportSize(441.4);
+    expect(bodyHeight()).toBe(442);
+    // Both texts lay out to the same size: the platform reports nothing new.
+    await press('tool-reader-mode');
+    expect(body()).toMatch(/^The whole article/);
+    expect(bodyHeight()).toBe(442);
+    await press('tool-reader-mode');
+    expect(body()).toBe('Only a teaser from the feed.');
+    expect(bodyHeight()).toBe(442);
+    // A text of another size is reported, and that report wins.
+    await press('tool-reader-mode');
+    await reportSize(260);
+    expect(bodyHeight()).toBe(260);
   });
 });
 

@@ -1,7 +1,7 @@
 // The article reader: one entry as selectable plain text with its tools, comments and sheets.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState, type ComponentProps } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -41,6 +41,14 @@ export function EntryDetailScreen({ route, navigation }: Props) {
   const ai = useReaderAiTools(reader);
   const picked = useSelectionActions(reader);
   const title = entry?.title ?? '';
+
+  const pageRef = useRef<ScrollView>(null);
+  // Set by the comments button when it opens the section: its first layout scrolls it into view.
+  const revealComments = useRef(false);
+  const toggleComments = () => {
+    revealComments.current = !state.commentsVisible;
+    actions.toggleComments();
+  };
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const [fades] = useState(() => ({
@@ -85,6 +93,7 @@ export function EntryDetailScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen} testID="entry-detail">
       <Animated.ScrollView
+        ref={pageRef}
         style={styles.page}
         contentContainerStyle={styles.content}
         scrollEventThrottle={16}
@@ -157,7 +166,17 @@ export function EntryDetailScreen({ route, navigation }: Props) {
           )}
         </View>
 
-        {state.commentsVisible ? <EntryCommentsSection entryId={entry.id} /> : null}
+        {state.commentsVisible ? (
+          <View
+            onLayout={(event) => {
+              if (!revealComments.current) return;
+              revealComments.current = false;
+              pageRef.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: true });
+            }}
+          >
+            <EntryCommentsSection entryId={entry.id} />
+          </View>
+        ) : null}
       </Animated.ScrollView>
 
       {picked.selectedText !== '' ? (
@@ -188,7 +207,7 @@ export function EntryDetailScreen({ route, navigation }: Props) {
           color={state.commentsVisible ? palette.accent : palette.textSubtle}
           label={derived.commentCount > 0 ? t('entry.commentCount', { count: derived.commentCount }) : t('entry.comment')}
           highlighted={state.commentsVisible}
-          onPress={actions.toggleComments}
+          onPress={toggleComments}
           testID="bar-comments"
         />
         <BarButton

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import i18n from '@/core/i18n';
@@ -63,6 +63,19 @@ describe('the rules editor', () => {
     expect(screen.getByText('Automation rules saved')).toBeTruthy();
     await press('OK');
     await settle(() => screen.queryByText('Synced') !== null);
+  });
+
+  it('selects a new rule and scrolls the tab row to its tab, but not on a later layout', async () => {
+    await open();
+    const tabs = screen.getByTestId('rule-tabs');
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    await press('New rule');
+    expect(screen.getByTestId('rule-tab-4').props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => fireEvent(tabs, 'contentSizeChange', 1020, 70));
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(tabs, 'contentSizeChange', 1030, 70));
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    scrollToEnd.mockRestore();
   });
 
   it('refuses to save a number field holding no number, and selects its rule', async () => {

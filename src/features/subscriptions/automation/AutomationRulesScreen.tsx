@@ -48,6 +48,8 @@ export function AutomationRulesScreen() {
   const [rules, setRules] = useState<Rules>([]);
   const [selected, setSelected] = useState(0);
   const [dirty, setDirty] = useState(false);
+  const tabsRef = useRef<ScrollView>(null);
+  const revealNewTab = useRef(false);
   const [appliedFrom, setAppliedFrom] = useState<unknown>(null);
 
   // A server list replaces the working copy only while nothing is unsaved.
@@ -154,6 +156,7 @@ export function AutomationRulesScreen() {
             const position = rules.length;
             update((current) => edit.addRule(current, t('automation.defaultRuleName', { number: current.length + 1 })));
             setSelected(position);
+            revealNewTab.current = true;
           }}
           style={[styles.toolButton, styles.secondaryButton]}
         >
@@ -194,7 +197,19 @@ export function AutomationRulesScreen() {
         <EmptyState iconName="git-branch-outline" title={t('automation.emptyTitle')} message={t('automation.emptyMessage')} />
       ) : (
         <>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          <ScrollView
+            ref={tabsRef}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabs}
+            // A new rule's tab is the last one: once it is laid out, the row scrolls to it.
+            onContentSizeChange={() => {
+              if (!revealNewTab.current) return;
+              revealNewTab.current = false;
+              tabsRef.current?.scrollToEnd({ animated: true });
+            }}
+            testID="rule-tabs"
+          >
             {rules.map((item, position) => (
               <Pressable
                 key={position}

@@ -176,7 +176,8 @@ describe('the editor', () => {
   it.each([
     ['an untouched field of a feed without custom title', {}, '', undefined],
     ['an untouched custom title', { title: 'Mine' }, 'Mine', undefined],
-    ['a blank field over a custom title', { title: 'Mine' }, '   ', undefined],
+    ['a blank field over a custom title, which drops it', { title: 'Mine' }, '   ', ''],
+    ['a blank field of a feed without custom title', { title: '  ', feed: { title: 'Feed' } }, '', undefined],
     ['a new name, trimmed', { title: 'Mine' }, '  Ours  ', 'Ours'],
     ['a first custom title', { feed: { title: 'Feed' } }, 'Feed', 'Feed'],
   ])('sends the title for %s', (_name, fields, typed, expected) => {

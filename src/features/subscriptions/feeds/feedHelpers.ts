@@ -202,8 +202,9 @@ export function getEditorFields(subscription: FeedSubscription): EditorFields {
 }
 
 /**
- * The body of a save. `title` goes only when the trimmed field is not blank and differs from the
- * stored custom title, so an untouched field never turns the feed's own title into a custom one.
+ * The body of a save. `title` goes only when the trimmed field differs from the stored custom
+ * title, so an untouched field never turns the feed's own title into a custom one; a field cleared
+ * over a custom title sends the empty title, which drops it and brings back the feed's own.
  */
 export function buildSubscriptionUpdate(subscription: FeedSubscription, fields: EditorFields): SubscriptionUpdate {
   const title = fields.title.trim();
@@ -213,7 +214,7 @@ export function buildSubscriptionUpdate(subscription: FeedSubscription, fields: 
     isPrivate: fields.isPrivate,
     hideInTimeline: fields.hideInTimeline,
   };
-  if (title && title !== (subscription.title ?? '').trim()) body.title = title;
+  if (title !== (subscription.title ?? '').trim()) body.title = title;
   return body;
 }
 

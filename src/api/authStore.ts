@@ -2,6 +2,7 @@
 // sign-out path and the HTTP client's unauthorized handler.
 import { create } from 'zustand';
 
+import { runSessionEndCleanups } from '@/core/sessionEnd';
 import { getItem, removeItem, setItem, STORAGE_KEYS } from '@/core/storage';
 
 import {
@@ -60,6 +61,9 @@ function persistUser(user: AuthUser | null | undefined): void {
 
 // Whether the session a pending second factor opens is kept; the challenge itself never is.
 let challengeKeepsSession = true;
+
+// What the device keeps of the account besides the user: the next one must not find it.
+const ACCOUNT_KEYS = [STORAGE_KEYS.RECENT_SEARCH_TERMS, STORAGE_KEYS.LAST_PLAYBACK_POSITION, STORAGE_KEYS.PLAYBACK_QUEUE] as const;
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
@@ -193,6 +197,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     resetAuth: () => {
       clearAuthTokens();
       removeItem(STORAGE_KEYS.AUTH_USER);
+      for (const key of ACCOUNT_KEYS) removeItem(key);
       challengeKeepsSession = true;
       set({
         user: null,
@@ -202,6 +207,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         isAuthenticated: false,
         isLoading: false,
       });
+      // After the switch to signed out, so no screen of the old session draws from an emptied cache.
+      runSessionEndCleanups();
     },
   };
 });

@@ -20,9 +20,12 @@ import type { RootStackParamList } from './navigationTypes';
 import { SIGNED_IN_ROUTES, type StackRoute } from './routes';
 import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry';
 import { screenLayout } from './ScreenSuspense';
+import { registerSignedInCleanups } from './sessionCleanups';
 import { StackHeader } from './StackHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+registerSignedInCleanups();
 
 /** Main opens on Today: its code, fetched with this unit's, lets the first signed-in frame show it. */
 export function firstScreenReady(): Promise<void> {

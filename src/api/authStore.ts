@@ -2,6 +2,7 @@
 // sign-out path and the HTTP client's unauthorized handler.
 import { create } from 'zustand';
 
+import { runSessionEndCleanups } from '@/core/sessionEnd';
 import { getItem, removeItem, setItem, STORAGE_KEYS } from '@/core/storage';
 
 import {
@@ -63,6 +64,9 @@ let challengeKeepsSession = true;
 
 // The server's code for a sign-in challenge that expired or ran out of attempts.
 const ENDED_CHALLENGE_CODE = 'MFA_CHALLENGE_INVALID';
+
+// What the device keeps of the account besides the user: the next one must not find it.
+const ACCOUNT_KEYS = [STORAGE_KEYS.RECENT_SEARCH_TERMS, STORAGE_KEYS.LAST_PLAYBACK_POSITION, STORAGE_KEYS.PLAYBACK_QUEUE] as const;
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
@@ -198,6 +202,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     resetAuth: () => {
       clearAuthTokens();
       removeItem(STORAGE_KEYS.AUTH_USER);
+      for (const key of ACCOUNT_KEYS) removeItem(key);
       challengeKeepsSession = true;
       set({
         user: null,
@@ -207,6 +212,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         isAuthenticated: false,
         isLoading: false,
       });
+      // After the switch to signed out, so no screen of the old session draws from an emptied cache.
+      runSessionEndCleanups();
     },
   };
 });

@@ -22,9 +22,12 @@ import type { RootStackParamList } from './navigationTypes';
 import { SIGNED_IN_ROUTES, type StackRoute } from './routes';
 import { preloadScreen, SCREEN_REGISTRY } from './screenRegistry';
 import { screenLayout } from './ScreenSuspense';
+import { registerSignedInCleanups } from './sessionCleanups';
 import { StackHeader } from './StackHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+registerSignedInCleanups();
 
 // The page keeps the app's own title; route names are no titles for a user.
 const DOCUMENT_TITLE = { enabled: false };

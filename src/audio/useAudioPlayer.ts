@@ -68,6 +68,12 @@ const idleObservations: PlayerObservations = {
 
 const operations: PlayerOperations = playerModule ? createPlayerOperations(playerModule.service) : createInertOperations();
 
+/** Stops the service and empties the player state; without a service only the state is reset. */
+export async function stopPlayback(): Promise<void> {
+  if (playerModule) await operations.stop();
+  else useAudioPlayerStore.getState().reset();
+}
+
 function useLiveAudioPlayer(): AudioPlayerApi {
   const observe = observations ?? idleObservations;
   const playbackState = observe.usePlaybackState();

@@ -68,12 +68,74 @@ describe('createBeforeSend', () => {
     expect(event).toEqual(copy);
   });
 
+  class Session {
+    constructor(
+      readonly user: string,
+      readonly refreshToken: string,
+    ) {}
+  }
+  const selfReferring: Record<string, unknown> = { token: 'S3CRET', note: 'x?access_token=S3CRET' };
+  selfReferring.self = selfReferring;
+
+  // Each case leaks S3CRET unless the filter catches it; "kept" is what must stay readable.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a password in an address', { request: { url: 'https://api.example/login?user=ana&password=S3CRET' } }, 'user=ana'],
+    ['a JSON body text with a password', { breadcrumbs: [{ data: { body: '{"email":"x","password":"S3CRET"}' } }] }, 'email'],
+    ['a JSON token text inside a message', { message: 'renewal failed: {"accessToken":"S3CRET","refreshToken":"S3CRET"}' }, 'renewal failed'],
+    ['a current password', { extra: { body: { currentPassword: 'S3CRET', newEmail: 'n' } } }, 'newEmail'],
+    ['a new password', { extra: { body: { newPassword: 'S3CRET' } } }, 'newPassword'],
+    ['a second-factor code', { extra: { body: { mfaCode: 'S3CRET', language: 'en' } } }, 'language'],
+    ['recovery codes', { extra: { reply: { recoveryCodes: ['S3CRET', 'S3CRET'] } } }, 'recoveryCodes'],
+    ['a second-factor challenge', { extra: { reply: { mfaRequired: true, challengeId: 'S3CRET' } } }, 'challengeId'],
+    ['an authenticator link', { message: 'scan otpauth://totp/Kestrane:ana?secret=S3CRET&issuer=Kestrane' }, 'issuer=Kestrane'],
+    ['a class instance in extra', { extra: { session: new Session('u1', 'S3CRET') } }, 'u1'],
+    ['a percent-encoded token inside another address', { request: { url: 'https://app.example/go?next=https%3A%2F%2Fapi.example%2Fx%3Ftoken%3DS3CRET' } }, 'api.example'],
+    ['an authorization header without a scheme', { message: 'refused with authorization: S3CRET' }, 'refused with'],
+    ['a token in a socket address', { message: 'closed wss://api.example/ai/voice/asr?token=S3CRET&x=1' }, 'x=1'],
+    ['a bearer header text', { exception: { values: [{ type: 'APIError', value: 'Authorization: Bearer S3CRET' }] } }, 'APIError'],
+    ['a refresh token in a path', { message: '/api/auth/refresh?refresh_token=S3CRET' }, '/api/auth/refresh'],
+    ['a header object', { request: { headers: { Authorization: 'Bearer S3CRET', Accept: 'application/json' } } }, 'application/json'],
+    ['a token field in a breadcrumb', { breadcrumbs: [{ data: { accessToken: 'S3CRET', status: 401 } }] }, '401'],
+    ['an e-mail address', { message: 'no account for S3CRET@example.com' }, 'no account for'],
+    ['a cycle holding secrets', { extra: selfReferring }, '[Circular]'],
+    ['a secret after 100 KB of hostile pairs', { message: `${'{"password":\\"'.repeat(7_000)}"password":"S3CRET"` }, '[Filtered]'],
+  ])('filters %s', (_, event, kept) => {
+    const text = JSON.stringify(beforeSend(event));
+    expect(text).not.toContain('S3CRET');
+    expect(text).toContain(kept);
+  });
+
+  it.each([
+    ['a throwing proxy', new Proxy({}, { ownKeys: () => { throw new Error('no'); } })],
+    ['a revoked proxy', (() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()],
+    ['a throwing getter', Object.defineProperty({}, 'password', { get: () => { throw new Error('no'); }, enumerable: true })],
+    ['exception values that are no list', { values: 7 }],
+  ])('never throws on %s', (_, hostile) => {
+    expect(() => beforeSend({ extra: { hostile }, exception: hostile as never })).not.toThrow();
+    expect(JSON.stringify(beforeSend({ extra: { hostile } }))).not.toContain('S3CRET');
+  });
+
+  it('cleans a value shared by many parts once, keeping it readable everywhere', () => {
+    let shared: unknown = { leaf: 'ok' };
+    for (let i = 0; i < 40; i += 1) shared = [shared, shared];
+    const started = Date.now();
+    const out = beforeSend({ extra: { a: { leaf: 'ok' }, b: [{ leaf: 'ok' }] }, contexts: { shared } }) as { extra: unknown };
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(out.extra).toEqual({ a: { leaf: 'ok' }, b: [{ leaf: 'ok' }] });
+  });
+
   it.each([
     ['a letter run', 'a'.repeat(100_000)],
     ['a run of at signs between letters', 'a@'.repeat(50_000)],
     ['a dotted run after one at sign', `x@${'a.'.repeat(50_000)}`],
     ['repeated bearer words', 'Bearer '.repeat(15_000)],
     ['repeated secret parameters', '?token='.repeat(15_000)],
+    ['unclosed secret JSON pairs', '"password":"'.repeat(8_500)],
+    ['quoted keys without a colon', '"mfaCode"     '.repeat(7_000)],
+    ['a percent run', '%41'.repeat(33_000)],
+    ['a broken percent run', '%E0%A4'.repeat(16_000)],
+    ['repeated authorization words', 'authorization:'.repeat(7_000)],
+    ['a run of parameter names', `?${'a'.repeat(100_000)}`],
   ])('cleans 100 KB of %s in linear time without failing', (_, hostile) => {
     const started = Date.now();
     const out = beforeSend({ message: hostile, breadcrumbs: [{ data: { deep: hostile } }] });

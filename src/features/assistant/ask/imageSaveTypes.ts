@@ -18,7 +18,7 @@ export type ImageSaveFailureCode = 'unavailable' | 'download-failed' | 'too-larg
 
 export class ImageSaveError extends Error {
   readonly code: ImageSaveFailureCode;
-  /** Bytes announced or received, for a refused size. */
+  /** Bytes announced or received, for a refused size; 0 for a download stopped at the cap, whose size is unknown. */
   readonly size: number;
 
   constructor(code: ImageSaveFailureCode, size = 0) {
@@ -41,6 +41,49 @@ export function contentLengthOf(headers: Record<string, string> | Headers | null
   }
   if (typeof raw !== 'string' || !/^\s*\d+\s*$/.test(raw)) return null;
   return Number(raw);
+}
+
+/** What both platforms' fetch replies offer the capped reader. */
+export interface ImageReply {
+  status: number;
+  headers: Headers;
+  body: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * Hands the reply's body to `take` piece by piece, and returns the bytes taken. A failed status or
+ * an announced length over the cap is refused before any byte is read; a body that passes the cap
+ * while it streams is cancelled at that piece, which is not taken.
+ */
+export async function readCappedBody(reply: ImageReply, take: (piece: Uint8Array) => unknown): Promise<number> {
+  if (reply.status >= 400) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw new ImageSaveError('download-failed');
+  }
+  const announced = contentLengthOf(reply.headers);
+  if (announced !== null && announced > IMAGE_SAVE_MAX_BYTES) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw new ImageSaveError('too-large', announced);
+  }
+  const reader = reply.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await reply.arrayBuffer());
+    if (whole.byteLength > IMAGE_SAVE_MAX_BYTES) throw new ImageSaveError('too-large', whole.byteLength);
+    await take(whole);
+    return whole.byteLength;
+  }
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return total;
+    total += value.byteLength;
+    if (total > IMAGE_SAVE_MAX_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw new ImageSaveError('too-large');
+    }
+    await take(value);
+  }
 }
 
 export function isSavableImageUrl(url: string): boolean {

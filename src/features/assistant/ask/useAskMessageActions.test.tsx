@@ -13,6 +13,7 @@ import { fakeFiles } from './fileSystemFake';
 import { useAskMessageActions } from './useAskMessageActions';
 
 jest.mock('expo-file-system/legacy', () => require('./fileSystemFake').fakeFileSystem);
+jest.mock('expo/fetch', () => require('./fileSystemFake').fakeExpoFetch);
 
 const { server, wrapper } = setupAccessorHarness();
 const speech = () => server().ctx.db.ai.recorded.speech as { language: string; text: string }[];
@@ -175,7 +176,7 @@ describe('saving an image', () => {
     ['a reply image', '/api/ai/media/harbour.png', { type: 'success', message: 'Image saved to the local folder you selected' }],
     ['a missing image', '/api/ai/media/missing.png', { type: 'error', message: 'Failed to download image. Try again later.' }],
     ['an image too large by its announced length', '/api/ai/media/large.png', { type: 'error', message: 'Failed to save image (30.0 MB > 25.0 MB)' }],
-    ['an image too large by its bytes', '/api/ai/media/large-unannounced.png', { type: 'error', message: 'Failed to save image (30.0 MB > 25.0 MB)' }],
+    ['an image too large by its bytes', '/api/ai/media/large-unannounced.png', { type: 'error', message: 'Failed to save image (> 25.0 MB)' }],
   ])('%s', async (_name, path, feedback) => {
     const view = mount();
     expect(await saveOf(view, image(`${base()}${path}`))).toEqual(feedback);
@@ -190,6 +191,20 @@ describe('saving an image', () => {
       expect(saved).toHaveLength(0);
       expect([...fakeFiles.files.keys()].filter((uri) => uri.startsWith('file:///cache/'))).toEqual([]);
     }
+  });
+
+  // The sample is 30 MB; the server writes the unannounced one in 1 MB pieces.
+  const MB = 1024 * 1024;
+  it.each([
+    ['refuses by the announced length before reading or writing a byte', '/api/ai/media/large.png', 0, 0],
+    ['stops a download without a length once it passes the cap', '/api/ai/media/large-unannounced.png', 27 * MB, 25 * MB],
+  ])('%s', async (_name, path, maxFetched, maxWritten) => {
+    const view = mount();
+    expect((await saveOf(view, image(`${base()}${path}`)))?.type).toBe('error');
+    expect(fakeFiles.bytesFetched).toBeLessThanOrEqual(maxFetched);
+    expect(fakeFiles.bytesWritten).toBeLessThanOrEqual(maxWritten);
+    if (maxFetched > 0) expect(fakeFiles.cancelled).toEqual([`${base()}${path}`]);
+    expect(fakeFiles.files.size).toBe(0);
   });
 
   it.each([

@@ -194,7 +194,8 @@ export function useAskMessageActions({ setError, send, deps }: AskMessageActions
     if (failure instanceof ImageSaveError) {
       if (failure.code === 'unavailable') return tr('ask.imageSaveUnavailable');
       if (failure.code === 'download-failed') return tr('ask.imageDownloadFailed');
-      return `${tr('ask.imageSaveFailed')} (${formatFileSize(failure.size, language)} > ${formatFileSize(IMAGE_SAVE_MAX_BYTES, language)})`;
+      const size = failure.size > 0 ? `${formatFileSize(failure.size, language)} ` : '';
+      return `${tr('ask.imageSaveFailed')} (${size}> ${formatFileSize(IMAGE_SAVE_MAX_BYTES, language)})`;
     }
     return errorMessageOf(failure, tr('ask.imageSaveFailed')) || tr('ask.imageSaveFailed');
   }, []);

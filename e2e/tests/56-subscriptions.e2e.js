@@ -190,8 +190,9 @@ test('subscribing by a padded address, an owned pick and a scanned code', async 
   await page.waitForSelector(`${sel('pick-of-1')} >> text=Added`);
   assert.strictEqual(await page.locator('text=Internal server error').count(), 0);
 
-  // The page reloads for the init script to run; the reader stands in once the camera streams.
-  await page.reload();
+  // The page loads afresh for the init script to run (at the start: a reload would keep the
+  // subscribe screen's address); the reader stands in once the camera streams.
+  await page.goto(new URL('/', page.url()).href);
   await page.waitForSelector('[data-testid="tab-Today"]', { timeout: 15000 });
   await page.click(sel('tab-Read'));
   await page.click(sel('read-add'));

@@ -178,6 +178,19 @@ test('the browser back button walks the stack, and a reload keeps the screen', a
   await page.context().close();
 });
 
+test('a navigator rebuilt by a theme change opens on its first screen, whatever the address was', async () => {
+  await control('reset');
+  const page = await openSignedIn(browser, DEMO, { base: BASE });
+  await navigate(page, 'Settings');
+  await page.waitForFunction(() => location.pathname === '/settings', null, SLOW);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForFunction(() => location.pathname === '/', null, SLOW);
+  await page.waitForSelector(`${sel('tab-Today')}[aria-selected="true"]`, SLOW);
+  assert.strictEqual(await page.evaluate(() => window.__kestrane.navigation.getCurrentRoute()?.name), 'Today');
+  assert.deepStrictEqual(page.pageErrors, []);
+  await page.context().close();
+});
+
 for (const [language, scheme] of [['en', 'light'], ['zh-CN', 'dark']]) {
   test(`selected states and code text on web (${language}, ${scheme})`, async () => {
     await control('reset');

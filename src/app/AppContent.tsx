@@ -1,7 +1,7 @@
 // The inner root, drawn once the start-up gate opens: the player's event subscription, the
 // dialog layer and the navigator, rebuilt whenever the resolved mode or the accent changes.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '@/api/authStore';
@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme';
 import { AppDialogProvider } from '@/widgets/AppDialogProvider';
 
 import RootNavigator from './RootNavigator';
+import { resetWebAddress } from './webAddress';
 
 /** light-#F266A8: a change drops the navigation state and every screen draws anew. */
 export function navigatorKey(actualTheme: string, accentColor: string): string {
@@ -19,6 +20,14 @@ export function navigatorKey(actualTheme: string, accentColor: string): string {
 export default function AppContent() {
   usePlayerEvents();
   const { actualTheme, accentColor, colors } = useAppTheme();
+  const key = navigatorKey(actualTheme, accentColor);
+  // A rebuilt navigator opens on its first screen; on web the address must not reopen the last
+  // one. Cleared before the new navigator reads it.
+  const [builtFor, setBuiltFor] = useState(key);
+  if (builtFor !== key) {
+    setBuiltFor(key);
+    resetWebAddress();
+  }
 
   useEffect(() => {
     void useAuthStore.getState().loadMe();
@@ -27,7 +36,7 @@ export default function AppContent() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <AppDialogProvider>
-        <RootNavigator key={navigatorKey(actualTheme, accentColor)} />
+        <RootNavigator key={key} />
         <StatusBar style={actualTheme === 'light' ? 'dark' : 'light'} />
       </AppDialogProvider>
     </View>

@@ -4,6 +4,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import type { MainTabParamList, RootStackParamList } from './navigationTypes';
+import { resetWebAddress } from './webAddress';
 
 const TAB_PATHS: Record<keyof MainTabParamList, string> = { Today: '', Read: 'read', Ask: 'ask', Todos: 'todos', Me: 'me' };
 
@@ -62,5 +63,5 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = Platform.
 
 /** After a sign-out the address goes back to the start, so the next sign-in opens on Today. */
 export function forgetAddressAfterSignOut(signedIn: boolean): void {
-  if (Platform.OS === 'web' && !signedIn && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+  if (!signedIn) resetWebAddress();
 }

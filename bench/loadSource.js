@@ -1,9 +1,10 @@
 // Lets plain Node require the app's TypeScript modules: the path aliases of tsconfig.json resolve
 // (`@/` to src/), and every .ts/.tsx file is transpiled on load, so a moved helper needs no change here.
+const crypto = require('crypto');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 const Module = require('module');
-const ts = require('typescript');
 
 const ROOT = path.join(__dirname, '..');
 const SRC = process.env.KESTRANE_SRC || path.join(ROOT, 'src');
@@ -50,15 +51,31 @@ function install() {
     }
     return originalResolve.call(this, request, parent, ...rest);
   };
-  const compile = (module, filename) => {
-    const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true, jsx: ts.JsxEmit.ReactJSX },
-      fileName: filename,
-    });
-    module._compile(outputText, filename);
-  };
+  const compile = (module, filename) => module._compile(transpiled(filename), filename);
   require.extensions['.ts'] = compile;
   require.extensions['.tsx'] = compile;
+}
+
+// Transpiled files are kept by the hash of their source: a timed child process that finds them
+// there never loads the compiler, whose heap would weigh on the figures it measures.
+const CACHE = path.join(os.tmpdir(), 'kestrane-bench-transpiled');
+
+function transpiled(filename) {
+  const source = fs.readFileSync(filename, 'utf8');
+  const key = crypto.createHash('sha1').update(filename).update('\0').update(source).digest('hex');
+  const cached = path.join(CACHE, `${key}.js`);
+  if (fs.existsSync(cached)) return fs.readFileSync(cached, 'utf8');
+  const ts = require('typescript');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true, jsx: ts.JsxEmit.ReactJSX },
+    fileName: filename,
+  });
+  fs.mkdirSync(CACHE, { recursive: true });
+  // Written whole, then renamed: a parallel reader never sees half a file.
+  const partial = `${cached}.${process.pid}`;
+  fs.writeFileSync(partial, outputText);
+  fs.renameSync(partial, cached);
+  return outputText;
 }
 
 /** Requires a module of src/ by its `@/` name. */

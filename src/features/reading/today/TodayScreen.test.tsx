@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import i18n from '@/core/i18n';
 import { renderScreen, settle, setupAccessorHarness } from '@/test';
 
+import * as qrMatrix from '@/widgets/share/qrMatrix';
+
 import { TodayScreen } from './TodayScreen';
 
 const { server, queryClient, idle } = setupAccessorHarness();
@@ -150,6 +152,19 @@ describe('the brief and the timeline', () => {
 });
 
 describe('posters', () => {
+  it('builds no poster (and no QR code) until one is asked for', async () => {
+    const createQr = jest.spyOn(qrMatrix, 'createQrMatrix');
+    try {
+      await showToday();
+      expect(createQr).not.toHaveBeenCalled();
+      fireEvent.press(within(screen.getByTestId('today-brief')).getByRole('button', { name: 'Share poster' }));
+      expect(screen.getByTestId('share-poster')).toBeTruthy();
+      expect(createQr).toHaveBeenCalledTimes(1);
+    } finally {
+      createQr.mockRestore();
+    }
+  });
+
   it('shares the brief and an item as posters, each with its own source line, and closes them on a topic change', async () => {
     await showToday();
     fireEvent.press(within(screen.getByTestId('today-brief')).getByRole('button', { name: 'Share poster' }));

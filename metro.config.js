@@ -3,14 +3,14 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { metroCacheDir } = require('./scripts/buildSettings');
+const { takeMetroCacheDir } = require('./scripts/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 
 // Inlined EXPO_PUBLIC_* values are not in Metro's cache key: builds with other values keep their
 // transforms apart, inside the project, in a store of the kind Expo set up.
 const [defaultStore] = config.cacheStores;
-config.cacheStores = [new defaultStore.constructor({ root: metroCacheDir() })];
+config.cacheStores = [new defaultStore.constructor({ root: takeMetroCacheDir() })];
 
 // The record-check library re-exports its message catalogues of every language from its core,
 // which keeps them all in the bundle; nothing here reads them (its messages are never shown),

@@ -21,9 +21,30 @@ function buildSettings(env = process.env) {
 
 const hash = (text) => crypto.createHash('sha256').update(text).digest('hex');
 
+const CACHE_ROOT = path.join(ROOT, '.expo', 'metro-cache');
+// Caches kept besides the one in use: each is some 50 MB, and builds pointed at a fresh port
+// (the benches) make a new one every run.
+const CACHES_KEPT = 6;
+
 /** The Metro cache folder of builds with these settings. */
-function metroCacheDir(env = process.env) {
-  return path.join(ROOT, '.expo', 'metro-cache', hash(JSON.stringify(buildSettings(env))).slice(0, 16));
+function metroCacheDir(env = process.env, root = CACHE_ROOT) {
+  return path.join(root, hash(JSON.stringify(buildSettings(env))).slice(0, 16));
+}
+
+/** The cache folder for a build starting now, marked as just used; the least recently used beyond the kept ones go. */
+function takeMetroCacheDir(env = process.env, root = CACHE_ROOT) {
+  const dir = metroCacheDir(env, root);
+  fs.mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  const others = fs
+    .readdirSync(root)
+    .map((name) => path.join(root, name))
+    .filter((other) => other !== dir)
+    .map((other) => ({ other, used: fs.statSync(other).mtimeMs }))
+    .sort((a, b) => b.used - a.used);
+  for (const { other } of others.slice(CACHES_KEPT - 1)) fs.rmSync(other, { recursive: true, force: true });
+  return dir;
 }
 
 // The product's own origins, as the code falls back to them (src/core/urls.ts).
@@ -97,4 +118,4 @@ function sourceStamp(paths, env = process.env) {
   return digest.digest('hex');
 }
 
-module.exports = { buildSettings, checkBundleOrigins, metroCacheDir, sourceStamp, ROOT };
+module.exports = { buildSettings, checkBundleOrigins, metroCacheDir, sourceStamp, takeMetroCacheDir, ROOT };

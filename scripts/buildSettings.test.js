@@ -3,7 +3,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { checkBundleOrigins, metroCacheDir } = require('./buildSettings');
+const { checkBundleOrigins, metroCacheDir, takeMetroCacheDir } = require('./buildSettings');
 
 describe('Metro cache per build settings', () => {
   const base = { PATH: '/usr/bin', EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8880', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -23,6 +23,26 @@ describe('Metro cache per build settings', () => {
     ['the same values in another order', { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8880' }],
   ])('stays in the same folder for %s', (_change, change) => {
     expect(metroCacheDir({ ...change, ...base, ...change })).toBe(metroCacheDir(base));
+  });
+
+  it('keeps the six most recently used caches, the one in use among them', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrane-caches-'));
+    try {
+      for (let i = 0; i < 8; i++) {
+        fs.mkdirSync(path.join(root, `old-${i}`));
+        fs.utimesSync(path.join(root, `old-${i}`), 1000 + i, 1000 + i);
+      }
+      const dir = takeMetroCacheDir(base, root);
+      expect(fs.readdirSync(root).sort()).toEqual([path.basename(dir), 'old-3', 'old-4', 'old-5', 'old-6', 'old-7'].sort());
+      // In use again later: it stays, the oldest other goes.
+      fs.utimesSync(dir, 500, 500);
+      fs.mkdirSync(path.join(root, 'newer'));
+      expect(takeMetroCacheDir(base, root)).toBe(dir);
+      expect(fs.readdirSync(root)).toHaveLength(6);
+      expect(fs.existsSync(dir)).toBe(true);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('lives inside the project', () => {

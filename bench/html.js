@@ -76,6 +76,10 @@ const SIDES = {
   htmlparser2: () => (text) => parseDocument(text),
 };
 const PROCESSES = 3;
+// Each child starts with its young generation at the size a running app's has grown to: a fresh
+// heap's small one copies a tree still being built on every collection, which moved the same
+// reader's figure between 2x and 5x with nothing else changed.
+const CHILD_FLAGS = ['--min-semi-space-size=16'];
 
 function compare(reader, text) {
   const med = timeRounds(Object.fromEntries(Object.entries(SIDES).map(([name, make]) => [name, () => make(reader)(text)])));
@@ -91,7 +95,7 @@ function runSide(side, caseName) {
 }
 
 function timeInProcess(side, caseName) {
-  const result = spawnSync(process.execPath, [path.join(__dirname, 'html.js'), '--side', side, caseName], { encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [...CHILD_FLAGS, path.join(__dirname, 'html.js'), '--side', side, caseName], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`${side} on ${caseName} failed: ${result.stderr}`);
   return JSON.parse(result.stdout).ms;
 }
@@ -113,7 +117,7 @@ function main() {
   const real = compare(reader, article);
   console.log(`article HTML: ${(article.length / 1024).toFixed(0)} KB, median of ${ROUNDS} rounds`);
   console.log(`  reader ${real.reader.toFixed(2)} ms, htmlparser2 ${real.htmlparser2.toFixed(2)} ms`);
-  console.log(`hostile texts: each side in its own process, median of ${PROCESSES} processes of ${ROUNDS} rounds`);
+  console.log(`hostile texts: each side in its own process (${CHILD_FLAGS.join(' ')}), median of ${PROCESSES} processes of ${ROUNDS} rounds`);
   let worst = null;
   for (const [name, text] of Object.entries(hostileTexts())) {
     const result = compareIsolated(name);

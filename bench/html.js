@@ -75,7 +75,7 @@ const SIDES = {
   reader: (reader) => (text) => reader.parseHtml(reader.preprocessHtml(text)),
   htmlparser2: () => (text) => parseDocument(text),
 };
-const PROCESSES = 3;
+const PROCESSES = 5;
 // Each child starts with its young generation at the size a running app's has grown to: a fresh
 // heap's small one copies a tree still being built on every collection, which moved the same
 // reader's figure between 2x and 5x with nothing else changed.

@@ -6,7 +6,6 @@ const path = require('path');
 
 const { checkBundleOrigins, ROOT, sourceStamp } = require('./buildSettings');
 const { deferCommonChunkInBuild } = require('./commonChunk');
-const { addSignedInPreloadInBuild } = require('./signedInPreload');
 
 // Web builds drop unused exports: without it every locale of the record-check library and other
 // unused parts ride along in the one bundle the first screen waits for.
@@ -45,8 +44,6 @@ function buildWeb({ apiUrl, outDir, e2e = false }) {
   checkBundleOrigins(out, { apiUrl, webUrl: apiUrl });
   // Code shared by signed-in screens loads with them, not before the sign-in screen.
   deferCommonChunkInBuild(out);
-  // A stored session's first screen needs the signed-in chunks: asked for with the entry.
-  addSignedInPreloadInBuild(out);
   fs.writeFileSync(path.join(out, STAMP_FILE), stamp);
   return out;
 }

@@ -132,7 +132,8 @@ test('Settings: switches, a dark theme back on Today, analytics off, then Clear 
   await page.evaluate(() => window.__kestrane.navigation.navigate('Settings'));
   await page.waitForSelector('text=Currently using Dark theme');
   await shot(page, 'account-settings-dark');
-  await page.reload();
+  // A fresh load at the start address (a reload would keep the settings screen's own).
+  await page.goto(new URL('/', page.url()).href);
   await page.waitForSelector(sel('tab-Today'), { timeout: 30000 });
   await page.click(sel('tab-Me'));
   await page.waitForSelector('text=My Subscriptions');

@@ -1,7 +1,7 @@
 // The building blocks of the account-security panels.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 
@@ -39,6 +39,20 @@ export function InfoRow({ icon, title, description, badge }: { icon: IconName; t
         {description ? <Text style={styles.infoDescription}>{description}</Text> : null}
       </View>
     </View>
+  );
+}
+
+/** A panel's text field: never capitalised or corrected, since it holds addresses, passwords and codes. */
+export function SecurityInput(props: ComponentProps<typeof TextInput>) {
+  const { colors: palette } = useAppTheme();
+  return (
+    <TextInput
+      placeholderTextColor={palette.textSubtle}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={accountStyles.input}
+      {...props}
+    />
   );
 }
 

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { buildEmailChangeRequest, checkEmailChange } from './securityModel';
-import { InfoRow, PrimaryAction, SecurityInput, SecuritySection } from './SecurityParts';
+import { CurrentPasswordInput, InfoRow, PrimaryAction, SecurityInput, SecuritySection } from './SecurityParts';
 import { useRequestEmailChange } from './securityQueries';
 import type { AccountSecurity } from './useAccountSecurity';
 
@@ -45,13 +45,7 @@ export function EmailSection({ security }: { security: AccountSecurity }) {
         keyboardType="email-address"
       />
       {status?.hasPassword ? (
-        <SecurityInput
-          value={password}
-          onChangeText={setPassword}
-          placeholder={t('security.password.currentPlaceholder')}
-          secureTextEntry
-          testID="email-password"
-        />
+        <CurrentPasswordInput value={password} onChangeText={setPassword} testID="email-password" />
       ) : null}
       {status?.enabled ? (
         <SecurityInput

@@ -7,7 +7,7 @@ import { useAuthStore } from '@/api/authStore';
 
 import { accountStyles } from './accountStyles';
 import { buildPasswordChangeRequest, checkPasswordChange } from './securityModel';
-import { PrimaryAction, SecurityInput, SecuritySection } from './SecurityParts';
+import { CurrentPasswordInput, PrimaryAction, SecurityInput, SecuritySection } from './SecurityParts';
 import { useChangePassword } from './securityQueries';
 import type { AccountSecurity } from './useAccountSecurity';
 
@@ -33,13 +33,7 @@ export function PasswordSection({ security }: { security: AccountSecurity }) {
 
   return (
     <SecuritySection title={t('security.password.title')}>
-      <SecurityInput
-        value={current}
-        onChangeText={setCurrent}
-        placeholder={t('security.password.currentPlaceholder')}
-        secureTextEntry
-        testID="password-current"
-      />
+      <CurrentPasswordInput value={current} onChangeText={setCurrent} testID="password-current" />
       <SecurityInput value={next} onChangeText={setNext} placeholder={t('security.password.newPlaceholder')} secureTextEntry />
       <SecurityInput
         value={confirm}

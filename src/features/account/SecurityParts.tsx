@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 
@@ -54,6 +55,12 @@ export function SecurityInput(props: ComponentProps<typeof TextInput>) {
       {...props}
     />
   );
+}
+
+/** The masked "Current password" field that guards the e-mail, password and two-factor changes. */
+export function CurrentPasswordInput(props: Pick<ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'testID'>) {
+  const { t } = useTranslation();
+  return <SecurityInput {...props} placeholder={t('security.password.currentPlaceholder')} secureTextEntry />;
 }
 
 interface ActionProps {

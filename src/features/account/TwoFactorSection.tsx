@@ -8,7 +8,7 @@ import type { MfaSetup } from '@/api/authApi';
 
 import { accountStyles } from './accountStyles';
 import { buildMfaDisableRequest, checkMfaDisable, checkSetupCode, mfaPanel, recoveryCodesText } from './securityModel';
-import { DangerAction, InfoRow, PrimaryAction, SecurityInput, SecuritySection, securityStyles as s } from './SecurityParts';
+import { CurrentPasswordInput, DangerAction, InfoRow, PrimaryAction, SecurityInput, SecuritySection, securityStyles as s } from './SecurityParts';
 import { useBeginMfaSetup, useDisableMfa, useVerifyMfaSetup } from './securityQueries';
 import type { AccountSecurity } from './useAccountSecurity';
 
@@ -78,13 +78,7 @@ export function TwoFactorSection({ security }: { security: AccountSecurity }) {
       {panel === 'enabled' ? (
         <>
           {status?.hasPassword ? (
-            <SecurityInput
-              value={disablePassword}
-              onChangeText={setDisablePassword}
-              placeholder={t('security.password.currentPlaceholder')}
-              secureTextEntry
-              testID="disable-password"
-            />
+            <CurrentPasswordInput value={disablePassword} onChangeText={setDisablePassword} testID="disable-password" />
           ) : null}
           {/* Recovery codes hold letters: the full keyboard, no capitals or correction. */}
           <SecurityInput

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openAuthSessionAsync } from 'expo-web-browser';
 
 import { getAccessToken, setAuthTokens } from '@/api/client';
@@ -41,6 +41,8 @@ const type = (placeholder: string, text: string, index = 0) =>
 const press = (text: string) => act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
 // Password checks hash on the server, which takes more rounds than a plain reply.
 const dialogShows = (text: string) => settle(() => screen.queryAllByText(text).length > 0, 2000);
+// Behind a slow reply the wait is in real time, not in rounds.
+const slowly = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
 beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(() => {
@@ -74,10 +76,10 @@ describe('two-factor sign-in', () => {
     await type('6-digit authenticator code', currentCode(MFA_SETUP_SECRET));
     server().ctx.addFault({ path: '/api/auth/mfa/status', kind: 'slow', delayMs: 300 });
     await press('Enable two-factor authentication');
-    await settle(() => screen.queryByTestId('mfa-secret') === null, 2000);
+    await slowly(() => screen.queryByTestId('mfa-secret') === null);
     expect(screen.getByText('Set up two-factor authentication')).toBeTruthy();
     expect(screen.queryByText('Two-factor authentication enabled. Save these recovery codes')).toBeNull();
-    await dialogShows('Two-factor authentication enabled. Save these recovery codes');
+    await slowly(() => screen.queryAllByText('Two-factor authentication enabled. Save these recovery codes').length > 0);
     expect(screen.getByText('8 recovery codes remaining.')).toBeTruthy();
   });
 
@@ -182,7 +184,7 @@ describe('loading the security state', () => {
 
     await act(async () => navigation.navigate('AccountSecurity'));
     expect(screen.queryByText('2 recovery codes remaining.')).toBeNull();
-    await settle(() => requestsTo('/api/auth/mfa/status').length === 2 && loaded(), 2000);
+    await slowly(() => requestsTo('/api/auth/mfa/status').length === 2 && loaded());
     expect(screen.getByText('Set up two-factor authentication')).toBeTruthy();
   });
 });

@@ -15,11 +15,30 @@ interface HarnessOptions {
   userId?: string;
 }
 
-/** Lets replies land without touching the timers, fake or real. */
-export async function settle(until: () => boolean = () => false, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds && !until(); i += 1) {
-    await act(() => new Promise<void>((done) => setImmediate(done)));
+// Taken before any test fakes the clock, so a wait under fake timers still ends.
+const realNow = Date.now;
+
+const oneRound = () => act(() => new Promise<void>((done) => setImmediate(done)));
+
+/** Lets pending replies and renders land for a number of rounds, without touching the timers. */
+export async function flush(rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await oneRound();
+}
+
+/**
+ * Waits until `until` holds, without touching the timers, fake or real; throws when it
+ * never does. Replies come over real sockets, so on a loaded machine a count of rounds
+ * alone runs out before they land: it gives up only after both `rounds` rounds and
+ * `withinMs` of real time.
+ */
+export async function settle(until: () => boolean, rounds = 200, withinMs = 8000): Promise<void> {
+  const deadline = realNow() + withinMs;
+  for (let i = 0; ; i += 1) {
+    if (until()) return;
+    if (i >= rounds && realNow() >= deadline) break;
+    await oneRound();
   }
+  throw new Error(`settle: the awaited condition never held (${rounds} rounds, ${withinMs} ms): ${until.toString()}`);
 }
 
 /** Call at the top of a test file. */
@@ -27,8 +46,10 @@ export function setupAccessorHarness({ notifyOnAllChanges = false, userId = 'use
   const server = setupLocalServer();
   let queryClient: QueryClient;
 
-  // Cache updates land when a reply arrives, outside any act scope of the test.
+  // Cache updates land when a reply arrives, outside any act scope of the test. The cache
+  // batches them on a zero timeout by default, which fake timers would hold back.
   notifyManager.setNotifyFunction((notify) => act(notify));
+  notifyManager.setScheduler((run) => setImmediate(run));
 
   beforeEach(() => {
     const { accessToken, refreshToken } = server().ctx.issueTokens(userId);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
+import { aiApi } from '@/api/ai';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 import i18n from '@/core/i18n';
 import { flush, renderRoutes, settle, setupAccessorHarness } from '@/test';
@@ -43,7 +44,10 @@ const userRows = () => screen.queryAllByTestId('ask-user-row');
 const replyRows = () => screen.queryAllByTestId('ask-assistant-row');
 
 beforeAll(() => i18n.changeLanguage('en'));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('which chat opens', () => {
   it.each([
@@ -89,9 +93,12 @@ describe('which chat opens', () => {
 describe('sending', () => {
   it('creates the chat on the first send, titled and with the scene, and puts it first', async () => {
     await open({ chatId: 'chat_gone' });
+    // The quiet reload after the reply closes the chat sheet when it lands: let it land first.
+    const reads = jest.spyOn(aiApi, 'getChat');
     await ask('  Hello there  ');
-    const reopened = () => requests('GET', /^\/api\/ai\/chats\/chat_(?!gone)/).length > 0;
-    await settle(() => screen.queryByTestId('ask-action-row') !== null && reopened(), 2000);
+    const reopened = () => reads.mock.calls.some(([id]) => id !== 'chat_gone');
+    await settle(() => screen.queryByTestId('ask-action-row') !== null && reopened() && idle());
+    await act(() => Promise.allSettled(reads.mock.results.map((result) => result.value)));
     await flush(10);
     expect(ai().recorded.creates).toEqual([{ title: 'Ask AI', scene: 'timeline' }]);
     const sent = requests('POST', /\/messages$/)[0].body;

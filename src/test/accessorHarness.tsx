@@ -41,6 +41,53 @@ export async function settle(until: () => boolean, rounds = 200, withinMs = 8000
   throw new Error(`settle: the awaited condition never held (${rounds} rounds, ${withinMs} ms): ${until.toString()}`);
 }
 
+const ROUNDS_PER_STEP = 5;
+
+// The async form lets promise chains run between the timers it fires, as a real clock would:
+// a server that pauses between streamed pieces sends them all within one step.
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/** Under fake timers, moves the clock on by `ms` in steps, letting replies land between them. */
+export async function runClock(ms: number, stepMs = 50): Promise<void> {
+  for (let passed = 0; passed < ms; passed += stepMs) {
+    await flush(ROUNDS_PER_STEP);
+    await advance(Math.min(stepMs, ms - passed));
+  }
+  await flush(ROUNDS_PER_STEP);
+}
+
+interface ClockOptions {
+  /** Fake time the clock moves on between checks. */
+  stepMs?: number;
+  /** Fake time after which the wait gives up. */
+  withinMs?: number;
+}
+
+/**
+ * Waits under fake timers until `until` holds: between checks it lets replies land and moves
+ * the clock on by `stepMs`, so delays and polls pass in fake time while replies still travel
+ * in real time (the local server's own delays run on the same fake clock). Throws when the
+ * condition has not held by `withinMs` of fake time and a few real seconds after it.
+ */
+export async function settleOnClock(until: () => boolean, { stepMs = 50, withinMs = 20000 }: ClockOptions = {}): Promise<void> {
+  for (let waited = 0; ; waited += stepMs) {
+    for (let i = 0; i < ROUNDS_PER_STEP; i += 1) {
+      if (until()) return;
+      await oneRound();
+    }
+    if (until()) return;
+    if (waited >= withinMs) break;
+    await advance(stepMs);
+  }
+  // Out of fake time, the clock stops; a reply may still be on its way on a loaded machine.
+  await settle(until, 0, 5000).catch(() => {
+    throw new Error(`settleOnClock: the awaited condition never held (${withinMs} ms of fake time): ${until.toString()}`);
+  });
+}
+
 /** Call at the top of a test file. */
 export function setupAccessorHarness({ notifyOnAllChanges = false, userId = 'user_demo' }: HarnessOptions = {}) {
   const server = setupLocalServer();

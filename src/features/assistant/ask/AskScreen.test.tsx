@@ -305,7 +305,7 @@ describe('the session menu', () => {
     expect(screen.getByText('Delete chat?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone: Sample chat 02')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Delete')));
-    await settle(() => ai().recorded.deletes.length === 1 && idle());
+    await settle(() => ai().recorded.deletes.length === 1 && idle() && screen.queryByTestId('ask-session-chat_sample_02') === null);
     await flush(10);
     expect(screen.queryByTestId('ask-session-chat_sample_02')).toBeNull();
     expect(screen.getByTestId('ask-session-menu')).toBeTruthy();
@@ -313,7 +313,7 @@ describe('the session menu', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('ask-session-delete-chat_gallery')));
     await act(async () => fireEvent.press(screen.getByText('Delete')));
-    await settle(() => ai().recorded.deletes.length === 2 && idle());
+    await settle(() => ai().recorded.deletes.length === 2 && idle() && title() === 'New chat');
     await flush(10);
     expect(ai().recorded.deletes).toEqual(['chat_sample_02', 'chat_gallery']);
     expect(title()).toBe('New chat');

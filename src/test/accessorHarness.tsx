@@ -64,15 +64,20 @@ interface ClockOptions {
   stepMs?: number;
   /** Fake time after which the wait gives up. */
   withinMs?: number;
+  /** Real time it then still waits, the clock stopped, for a reply on its way. */
+  graceMs?: number;
 }
 
 /**
  * Waits under fake timers until `until` holds: between checks it lets replies land and moves
  * the clock on by `stepMs`, so delays and polls pass in fake time while replies still travel
  * in real time (the local server's own delays run on the same fake clock). Throws when the
- * condition has not held by `withinMs` of fake time and a few real seconds after it.
+ * condition has not held by `withinMs` of fake time and `graceMs` of real time after it.
  */
-export async function settleOnClock(until: () => boolean, { stepMs = 50, withinMs = 20000 }: ClockOptions = {}): Promise<void> {
+export async function settleOnClock(
+  until: () => boolean,
+  { stepMs = 50, withinMs = 20000, graceMs = 5000 }: ClockOptions = {},
+): Promise<void> {
   for (let waited = 0; ; waited += stepMs) {
     for (let i = 0; i < ROUNDS_PER_STEP; i += 1) {
       if (until()) return;
@@ -83,7 +88,7 @@ export async function settleOnClock(until: () => boolean, { stepMs = 50, withinM
     await advance(stepMs);
   }
   // Out of fake time, the clock stops; a reply may still be on its way on a loaded machine.
-  await settle(until, 0, 5000).catch(() => {
+  await settle(until, 0, graceMs).catch(() => {
     throw new Error(`settleOnClock: the awaited condition never held (${withinMs} ms of fake time): ${until.toString()}`);
   });
 }

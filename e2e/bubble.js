@@ -1,6 +1,6 @@
 // The companion's bubble in the browser: its box once its motion has settled, and whether a
 // control can be pressed anywhere along its width or something floats over part of it.
-const sel = (id) => `[data-testid="${id}"]`;
+const { sel } = require('./browser');
 
 /** The bubble's box once its motion has settled. */
 async function bubbleBox(page) {

@@ -5,14 +5,13 @@ const test = require('node:test');
 const assert = require('node:assert');
 const path = require('path');
 
-const { newPhonePage } = require('../browser');
+const { newPhonePage, sel } = require('../browser');
 const { ARTIFACTS, SENTENCE, launchWithFakeMicrophone } = require('../fakeMicrophone');
 const { BASE, control, controlGet } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const CONNECTION_FAILED = 'Speech recognition service connection failed. Try again later.';
 const NO_SPEECH = 'No speech was recognized. Try again later.';
-const sel = (id) => `[data-testid="${id}"]`;
 
 let browser;
 

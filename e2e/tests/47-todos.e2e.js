@@ -5,14 +5,13 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
 const TIMEZONE = 'Europe/Berlin';
-const sel = (id) => `[data-testid="${id}"]`;
 const PALETTE = {
   // Accent tokens of the default accent colour.
   light: { danger: '#B91C1C', dangerSoft: '#FEF2F2', warning: '#D97706', warningSoft: '#FFFBEB', accentText: '#9D4877', accentSoft: '#FEF3F8', textMuted: '#6B7280', surfaceSubtle: '#F3F4F6' },

@@ -6,14 +6,13 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 const { pngImage } = require('../../devserver/areas/sampleMedia');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const SLOW = { timeout: 30000 };
 
 let browser;

@@ -7,8 +7,8 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch } = require('../browser');
-const { dialogText, openEntry, sel, signedInReader } = require('../readerPage');
+const { launch, sel } = require('../browser');
+const { dialogText, openEntry, signedInReader } = require('../readerPage');
 const { BASE, control, requests } = require('../server');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');

@@ -6,14 +6,13 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel } = require('../browser');
 const { blockedPoints, bubbleBox, bubbleRestsAt, pressRightEnd } = require('../bubble');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const WIDTH = 390;
 const HEIGHT = 844;
 const OUT_RIGHT = WIDTH - 186;

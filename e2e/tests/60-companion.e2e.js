@@ -3,13 +3,12 @@
 const test = require('node:test');
 const assert = require('node:assert');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel } = require('../browser');
 const { bubbleBox } = require('../bubble');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const [demo] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const WIDTH = 390;
 let browser;
 

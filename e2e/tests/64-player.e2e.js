@@ -6,10 +6,9 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel } = require('../browser');
 const { blockedPoints, pressRightEnd } = require('../bubble');
 const { BASE, control } = require('../server');
-const { sel } = require('../session');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');

@@ -5,13 +5,12 @@ const test = require('node:test');
 const assert = require('node:assert');
 const path = require('path');
 
-const { launch, newPhonePage, openSignedIn } = require('../browser');
+const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn } = require('../browser');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const [DEMO, MFA] = DEMO_ACCOUNTS;
 const SHOTS = process.env.E2E_SHOTS_DIR || path.join(__dirname, '..', 'artifacts');
-const sel = (id) => `[data-testid="${id}"]`;
 const SLOW = { timeout: 30000 };
 
 let browser;
@@ -69,15 +68,8 @@ async function dismiss(page, text) {
 test('a code step the server has ended returns to the sign-in form with the e-mail kept', async () => {
   await control('reset');
   const page = await newPhonePage(browser);
-  await page.goto(BASE);
-  await page.waitForSelector(sel('login-screen'), SLOW);
-  await page.evaluate(() => window.__kestrane.storage.setItem('language', 'en'));
-  await page.reload();
-  await page.waitForSelector('text=Sign in to Kestrane', SLOW);
-  await page.fill(sel('login-email'), MFA.email);
-  await page.fill(sel('login-password'), MFA.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
+  await openEnglishLogin(page);
+  await submitSignIn(page, MFA);
   await page.waitForSelector(sel('login-code'), SLOW);
   for (let i = 0; i < 5; i++) {
     await page.fill(sel('login-code'), '000000');

@@ -75,4 +75,50 @@ async function openSignedIn(browser, account = DEMO_ACCOUNTS[0], { base = BASE, 
   return page;
 }
 
-module.exports = { launch, newPhonePage, findChromium, PHONE, sel, openEnglishLogin, submitSignIn, openSignedIn };
+/**
+ * Waits until what the user sees holds for `frames` animation frames in a row: with a selector,
+ * the element's box and opacity (its ancestors' included), so a sheet has slid in or a fade has
+ * ended; without one, the scroll offset of every scroller, so a scroll has come to rest.
+ */
+async function untilStill(page, selector = null, { frames = 6, timeout = 10000 } = {}) {
+  const name = selector || '(scrollers)';
+  await page.evaluate((target) => delete (window.__stillSeen || {})[target], name);
+  await page.waitForFunction(
+    ([target, css, want]) => {
+      let key;
+      if (css) {
+        const el = document.querySelector(css);
+        if (!el) return false;
+        let opacity = 1;
+        for (let node = el; node instanceof Element; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        const box = el.getBoundingClientRect();
+        key = [box.x, box.y, box.width, box.height, opacity].join();
+      } else {
+        key = [window.scrollY, ...[...document.querySelectorAll('div')].filter((el) => el.scrollHeight > el.clientHeight).map((el) => el.scrollTop)].join();
+      }
+      const seen = (window.__stillSeen ||= {});
+      const last = seen[target];
+      if (!last || last.key !== key) {
+        seen[target] = { key, count: 0 };
+        return false;
+      }
+      last.count += 1;
+      return last.count >= want;
+    },
+    [name, selector, frames],
+    { polling: 'raf', timeout },
+  );
+}
+
+/** Polls `check` (a condition off the page, such as the server's records) until it gives a truthy value. */
+async function until(check, { timeout = 10000, every = 100, what = 'the condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`${what} did not hold within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}
+
+module.exports = { launch, newPhonePage, findChromium, PHONE, sel, openEnglishLogin, submitSignIn, openSignedIn, untilStill, until };

@@ -5,7 +5,7 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, newPhonePage, openEnglishLogin, sel, submitSignIn } = require('../browser');
+const { launch, newPhonePage, openEnglishLogin, sel, submitSignIn, untilStill } = require('../browser');
 const { control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
@@ -53,7 +53,7 @@ test('a new user sees Login and signs in with the demo account to Today with the
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-login-light.png') });
   await submitSignIn(page, DEMO);
   await expectTabHost(page);
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('tab-Today'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-tabs-light.png') });
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();
@@ -66,7 +66,7 @@ test('Login and the tab host follow the dark palette', async () => {
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-login-dark.png') });
   await submitSignIn(page, DEMO);
   await expectTabHost(page);
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('tab-Today'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-tabs-dark.png') });
   await page.context().close();
 });
@@ -147,7 +147,7 @@ test('the terms link opens the web view sheet on the terms page, and closing it 
   const heading = await page.frameLocator('iframe').locator('h1').textContent({ timeout: 15000 });
   assert.strictEqual(heading, 'Terms of Service');
   assert.ok(await page.isVisible('[aria-label="Done"]'));
-  await page.waitForTimeout(600); // let the sheet finish sliding in
+  await untilStill(page, '[aria-label="Done"]'); // the sheet has finished sliding in
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-terms-sheet.png') });
   await page.click('[aria-label="Done"]');
   await page.waitForSelector('iframe', { state: 'detached' });

@@ -73,6 +73,7 @@ test('the sign-in screen draws from the first bundle, fetches no screen code, an
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/SignedInRoot-')), null, {
     timeout: 15000,
   });
+  // Nothing marks the end of fetching ahead: give a stray fetch a moment to show.
   await page.waitForTimeout(500);
   const beforeSignIn = [...requested];
   for (const name of beforeSignIn) {

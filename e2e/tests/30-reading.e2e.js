@@ -5,7 +5,7 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn, sel } = require('../browser');
+const { launch, openSignedIn, sel, untilStill } = require('../browser');
 const { BASE, control, requests } = require('../server');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -33,7 +33,7 @@ async function openRead(options) {
 
 async function settled(page) {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(250);
+  await untilStill(page);
 }
 
 test('filters and group chips change the rows and the requests', async () => {
@@ -149,7 +149,7 @@ test('Audio lists episodes; playing one shows the mini bar, which pauses, plays,
 
   // Pause, then play again.
   await page.click(sel('audio-player-toggle'));
-  await page.waitForTimeout(300);
+  await page.waitForSelector(`${sel('audio-player-toggle')}[aria-label="Resume"]`);
   await page.click(sel('audio-player-toggle'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'reading-mini-bar-light.png') });
 
@@ -224,7 +224,7 @@ test('screenshots of Read, the subscription header and Today in dark', async () 
   await page.click(sel('read-filter-audio'));
   await page.click(sel('entry-play-entry-field-1'));
   await page.waitForSelector(sel('audio-player-bar'));
-  await page.waitForTimeout(500);
+  await untilStill(page, sel('audio-player-bar'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'reading-mini-bar-dark.png') });
   await page.click(sel('audio-player-close'));
   await page.evaluate(() => window.__kestrane.navigation.navigate('FeedEntries', { subscriptionId: 'sub-oss', title: 'OSS Weekly', url: '' }));

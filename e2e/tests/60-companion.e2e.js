@@ -134,6 +134,7 @@ test('the first chat send makes a conversation and reply links go where their sc
   assert.deepStrictEqual(chat.body, { message: 'Any links for me?' });
 
   await page.locator('text=this one').click();
+  // Nothing to wait for: this checks that nothing happens, so it gives the page a moment.
   await page.waitForTimeout(300);
   assert.deepStrictEqual(await page.evaluate(() => window.__opened), []);
 

@@ -5,7 +5,7 @@ const test = require('node:test');
 const assert = require('node:assert');
 const path = require('path');
 
-const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn } = require('../browser');
+const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn, untilStill } = require('../browser');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
@@ -30,6 +30,7 @@ const mainRoutes = (page) => page.evaluate(() => window.__kestrane.navigation.ge
 
 async function expectOneTabHostOn(page, tab) {
   await page.waitForSelector(`${sel(`tab-${tab}`)}[aria-selected="true"]`, SLOW);
+  // Nothing to wait for: this checks that no second tab host follows.
   await page.waitForTimeout(300);
   assert.strictEqual(await mainRoutes(page), 1, 'one Main route in the stack');
   assert.strictEqual(await tabHosts(page), 1, 'one tab host on the page');
@@ -126,7 +127,7 @@ for (const { name, route, more, anchor } of [
     const page = await openSignedIn(browser, DEMO, { base: BASE });
     await navigate(page, route);
     await page.waitForSelector(more, SLOW);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     const before = await scrollToBottomAbove(page, more);
     assert.ok(before > 200, `the list scrolled down (${before})`);
     const rowsBefore = await page.locator(ROWS).count();
@@ -136,7 +137,7 @@ for (const { name, route, more, anchor } of [
       [ROWS, rowsBefore],
       SLOW,
     );
-    await page.waitForTimeout(400);
+    await untilStill(page);
     const after = await scrollTopAbove(page, anchor);
     await page.screenshot({ path: path.join(SHOTS, `${name}-after-load-more-en-light.png`) });
     assert.ok(Math.abs(after - before) < 40, `the list stays where it was: ${before} before, ${after} after`);

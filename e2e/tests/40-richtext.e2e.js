@@ -34,7 +34,12 @@ async function openShowcase(browser, mode) {
   await page.goto(`${BASE}/?showcase=html`);
   await page.waitForSelector('[data-testid="html-showcase"]', { timeout: 30000 });
   await page.evaluate((m) => window.__kestrane.useAppStore.getState().setTheme(m), mode);
-  await page.waitForFunction((m) => document.documentElement.style.colorScheme === m, mode);
+  // The palette's background variable tells that the theme layer has repainted.
+  await page.waitForFunction(
+    (m) => getComputedStyle(document.documentElement).getPropertyValue('--kestrane-background').trim().toUpperCase() === (m === 'dark' ? '#0B1120' : '#F7F8FA'),
+    mode,
+    { polling: 'raf' },
+  );
   return page;
 }
 

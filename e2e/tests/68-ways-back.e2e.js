@@ -5,7 +5,7 @@ const test = require('node:test');
 const assert = require('node:assert');
 const path = require('path');
 
-const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn, untilStill } = require('../browser');
+const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn } = require('../browser');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
@@ -127,7 +127,8 @@ for (const { name, route, more, anchor } of [
     const page = await openSignedIn(browser, DEMO, { base: BASE });
     await navigate(page, route);
     await page.waitForSelector(more, SLOW);
-    await untilStill(page);
+    // Nothing marks the end of the list's layout over its first frames; it is given a moment.
+    await page.waitForTimeout(300);
     const before = await scrollToBottomAbove(page, more);
     assert.ok(before > 200, `the list scrolled down (${before})`);
     const rowsBefore = await page.locator(ROWS).count();
@@ -137,7 +138,8 @@ for (const { name, route, more, anchor } of [
       [ROWS, rowsBefore],
       SLOW,
     );
-    await untilStill(page);
+    // Nothing marks the end of the new rows' layout; they are given a moment.
+    await page.waitForTimeout(400);
     const after = await scrollTopAbove(page, anchor);
     await page.screenshot({ path: path.join(SHOTS, `${name}-after-load-more-en-light.png`) });
     assert.ok(Math.abs(after - before) < 40, `the list stays where it was: ${before} before, ${after} after`);

@@ -62,7 +62,7 @@ export function AutomationRulesScreen() {
       ) : (
         <>
           <RuleTabs rules={draft.rules} selected={selected} onSelect={draft.select} revealNewTabRef={revealNewTabRef} />
-          <View style={styles.panel} key={selected}>
+          <View style={ruleStyles.panel} key={selected}>
             <View style={styles.nameRow}>
               <TextInput
                 value={rule.name}
@@ -100,14 +100,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centered: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  panel: {
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   nameInput: { flex: 1 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

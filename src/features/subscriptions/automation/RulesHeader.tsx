@@ -3,9 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 
 import { Metric } from './ruleEditorParts';
+import { ruleStyles } from './ruleStyles';
 
 interface RulesHeaderProps {
   ruleCount: number;
@@ -22,8 +23,8 @@ export function RulesHeader({ ruleCount, enabledCount, dirty, saving, canSave, o
   const { colors: palette } = useAppTheme();
   return (
     <>
-      <View style={styles.headerPanel}>
-        <View style={styles.headerIcon}>
+      <View style={[ruleStyles.panel, styles.headerPanel]}>
+        <View style={appStyles.iconTile}>
           <Ionicons name="git-branch-outline" size={20} color={palette.accentText} />
         </View>
         <View style={styles.headerText}>
@@ -58,23 +59,7 @@ export function RulesHeader({ ruleCount, enabledCount, dirty, saving, canSave, o
 }
 
 const styles = StyleSheet.create({
-  headerPanel: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  headerIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: radii.lg,
-    backgroundColor: colors.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  headerPanel: { flexDirection: 'row' },
   headerText: { flex: 1 },
   headerTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
   headerSubtitle: { fontSize: 12, lineHeight: 17, color: colors.textMuted, marginTop: 2 },

@@ -4,6 +4,14 @@ import { StyleSheet } from 'react-native';
 import { colors, radii, spacing } from '@/core/theme';
 
 export const ruleStyles = StyleSheet.create({
+  panel: {
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   card: {
     gap: spacing.sm,
     padding: spacing.md,

@@ -6,12 +6,12 @@ import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, Text
 import { useTranslation } from 'react-i18next';
 
 import { useAuthStore } from '@/api/authStore';
+import { failureMessage } from '@/core/errorText';
 import { appStyles, colors, radii, spacing } from '@/core/theme';
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
 import {
   buildSubmitCall,
-  failureMessage,
   failureTitleKey,
   PRIVACY_URL,
   TERMS_URL,

@@ -50,7 +50,3 @@ export function buildSubmitCall(values: LoginFormValues, inCodeStep: boolean, la
 export function failureTitleKey(call: SubmitCall): 'auth.registerFailed' | 'auth.loginFailed' {
   return call.kind === 'register' ? 'auth.registerFailed' : 'auth.loginFailed';
 }
-
-export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}

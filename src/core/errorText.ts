@@ -7,3 +7,8 @@ export function errorMessageOf(error: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/** Stricter: only an error object's non-empty message counts; anything else reads as the fallback. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}

@@ -65,6 +65,19 @@ describe('sending feedback', () => {
     expect(submissions()).toHaveLength(0);
   });
 
+  it('reads "Submitting..." and takes no second tap while the report is on its way', async () => {
+    await open();
+    server().ctx.addFault({ method: 'POST', path: '/api/feedback', kind: 'slow', delayMs: 300 });
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(/Describe the issue/), 'Slow start'));
+    await act(async () => fireEvent.press(submit()));
+    expect(screen.getByText('Submitting...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Submitting/ })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByText('Submitting...')));
+    await screen.findByText('Feedback submitted. We will review it soon.', {}, { timeout: 3000 });
+    expect(submissions().filter((s) => s.content === 'Slow start')).toHaveLength(1);
+    expect(screen.queryByText('Submitting...')).toBeNull();
+  });
+
   it('keeps the form filled and shows the message on failure', async () => {
     await open();
     server().ctx.addFault({ path: '/api/feedback', status: 500, message: 'Feedback is closed' });

@@ -6,13 +6,12 @@ import { Alert, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useTranslation } from 'react-i18next';
 
 import { useAuthStore } from '@/api/authStore';
-import { feedbackApi } from '@/api/feedbackApi';
-import { useWriteKey } from '@/api/idempotency';
 import type { FeedbackType } from '@/api/types/inbox';
 import { errorMessageOf } from '@/core/errorText';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 
 import { buildFeedbackSubmission, canSubmitFeedback, FEEDBACK_TYPES, nextRating } from './feedbackModel';
+import { useSubmitFeedback } from './feedbackQueries';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -24,8 +23,8 @@ export function FeedbackScreen() {
   const [description, setDescription] = useState('');
   const [rating, setRating] = useState<number | null>(null);
   const [contact, setContact] = useState(() => useAuthStore.getState().user?.email ?? '');
-  const [sending, setSending] = useState(false);
-  const writeKey = useWriteKey();
+  const submit = useSubmitFeedback();
+  const sending = submit.isPending;
   const enabled = canSubmitFeedback(description, sending);
 
   const submitFeedback = async () => {
@@ -33,18 +32,15 @@ export function FeedbackScreen() {
       Alert.alert(t('feedback.requiredTitle'), t('feedback.requiredMessage'));
       return;
     }
-    setSending(true);
     try {
-      const submission = buildFeedbackSubmission({ type, description, rating, contact }, Platform.OS === 'web' ? undefined : Platform.Version);
-      await feedbackApi.submitFeedback(submission, writeKey.for(submission));
-      writeKey.landed();
+      await submit.mutateAsync(
+        buildFeedbackSubmission({ type, description, rating, contact }, Platform.OS === 'web' ? undefined : Platform.Version),
+      );
       Alert.alert(t('common.success'), t('feedback.submitSuccess'), [
         { text: t('common.ok'), onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       Alert.alert(t('feedback.submitFailed'), errorMessageOf(error, t('common.errorMessage')));
-    } finally {
-      setSending(false);
     }
   };
 

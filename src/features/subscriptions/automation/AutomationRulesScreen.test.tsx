@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, RefreshControl, ScrollView, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import i18n from '@/core/i18n';
@@ -120,6 +120,21 @@ describe('the rules editor', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Notes');
   });
 
+  it('asks before a pull to refresh drops unsaved edits', async () => {
+    await open();
+    await press('New rule');
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
+    await press('Cancel');
+    expect(screen.getByText('Unsaved')).toBeTruthy();
+    expect(screen.getAllByText('Rule 5').length).toBeGreaterThan(0);
+    await pull();
+    await press('Confirm');
+    await settle(idle);
+    expect(screen.getByText('Synced')).toBeTruthy();
+    expect(screen.queryByText('Rule 5')).toBeNull();
+  });
+
   it('deletes a rule after the confirmation and selects the previous one', async () => {
     await open();
     await act(async () => fireEvent.press(screen.getByTestId('rule-tab-2')));
@@ -137,5 +152,50 @@ describe('the rules editor', () => {
     expect(screen.getByText('Condition group 1')).toBeTruthy();
     await press('Delete condition');
     expect(screen.queryByText('Condition group 1')).toBeNull();
+  });
+});
+
+describe('the list settings of an action', () => {
+  it.each([
+    {
+      key: 'rewriteRules',
+      add: 'Add rewrite rule',
+      placeholders: ['Match regex', 'Replace with'],
+      keyboard: undefined,
+      typed: [['^AI:', ''], ['colour', 'color']],
+      kept: [{ from: 'colour', to: 'color' }],
+    },
+    {
+      key: 'webhooks',
+      add: 'Add Webhook',
+      placeholders: ['https://example.com/webhook'],
+      keyboard: 'url',
+      typed: [['https://one.example/hook'], ['https://two.example/hook']],
+      kept: ['https://two.example/hook'],
+    },
+  ])('edits, adds and deletes $key rows, and deleting the last switches the action off', async ({ key, add, placeholders, keyboard, typed, kept }) => {
+    await open();
+    await press('New rule');
+    const card = () => within(screen.getByTestId(`rule-action-${key}`));
+    await act(async () => fireEvent(card().getByRole('switch'), 'valueChange', true));
+    await act(async () => fireEvent.press(card().getByText(add)));
+    for (const [row, values] of typed.entries()) {
+      for (const [f, value] of values.entries()) {
+        const field = card().getAllByPlaceholderText(placeholders[f])[row];
+        expect(field.props.keyboardType).toBe(keyboard);
+        await act(async () => fireEvent.changeText(field, value));
+      }
+    }
+    // Each row ends with its delete button; the add button comes last.
+    await act(async () => fireEvent.press(card().getAllByRole('button')[0]));
+    await save();
+    expect(puts()[0][4].result).toEqual({ [key]: kept });
+
+    await press('OK');
+    await act(async () => fireEvent.press(card().getAllByRole('button')[0]));
+    expect(card().getByRole('switch')).toHaveProp('value', false);
+    expect(card().queryByPlaceholderText(placeholders[0])).toBeNull();
+    await save();
+    expect(puts()[1][4].result).toEqual({});
   });
 });

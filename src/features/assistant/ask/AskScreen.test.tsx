@@ -356,6 +356,19 @@ describe('the session menu', () => {
     expect(screen.getByTestId('ask-new-chat')).toBeDisabled();
   });
 
+  it('lists no chats of an earlier visit until its own first load has listed them', async () => {
+    const earlier = await open();
+    earlier.unmount();
+    server().ctx.addFault({ method: 'GET', path: '/api/ai/chats', kind: 'slow', delayMs: 100, times: 1 });
+    renderRoutes({ screens: { Main: AskScreen }, initial: 'Main', queryClient: queryClient() });
+    await settle(() => screen.queryByText('Syncing chats...') !== null);
+    expect(screen.getByText('NO SYNCED CHATS YET')).toBeTruthy();
+    expect(title()).toBe('New chat');
+    await settle(() => screen.queryByText('Syncing chats...') === null && idle(), 2000);
+    expect(screen.getByText('RECENT CHATS')).toBeTruthy();
+    expect(title()).toBe('Harbour pictures and reading');
+  });
+
   it('starts a new chat without calling the server', async () => {
     await open();
     const calls = server().ctx.requests.length;

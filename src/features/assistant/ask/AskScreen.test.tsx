@@ -136,6 +136,19 @@ describe('sending', () => {
     expect(listCalls()).toBe(before + 1);
   });
 
+  it('shows a second question and its pending reply at once in a chat reloaded after the first', async () => {
+    await open({ chatId: 'chat_sample_01' });
+    const opened = () => requests('GET', '/api/ai/chats/chat_sample_01').length;
+    const before = opened();
+    scriptReply('Short.');
+    await ask('First of two');
+    await settle(() => opened() > before && idle(), 2000);
+    server().ctx.addFault({ path: '/api/ai/chats/chat_sample_01/messages', kind: 'slow', delayMs: 2500, times: 1 });
+    await ask('Second of two');
+    expect(screen.getByText('Second of two')).toBeTruthy();
+    expect(screen.getByTestId('ask-pending-dots')).toBeTruthy();
+  });
+
   it('reveals a reply of one code point, an emoji, at once', async () => {
     await open();
     scriptReply('😀');

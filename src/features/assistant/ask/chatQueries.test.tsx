@@ -48,7 +48,15 @@ describe('loading chats', () => {
     expect(newer?.id).toBe('chat_sample_01');
     expect(gets(path)).toBe(2);
     expect(await olderOutcome).toBe('dropped');
-    expect(cache().getQueryData(chatKeys.detail('chat_sample_01'))).toBe(newer);
+  });
+
+  it('resolves a reload with the record the readers see, merged into the older copy', async () => {
+    await fetchChat(cache(), 'chat_sample_01');
+    const stored = server().ctx.db.ai.chatsByUser.get('user_demo').find((chat: { id: string }) => chat.id === 'chat_sample_01');
+    stored.title = 'Renamed';
+    const reloaded = await fetchChat(cache(), 'chat_sample_01');
+    expect(reloaded?.title).toBe('Renamed');
+    expect(reloaded).toBe(cache().getQueryData(chatKeys.detail('chat_sample_01')));
   });
 });
 

@@ -51,10 +51,15 @@ export function useChat(chatId: string | null) {
   return useQuery({ ...chatQuery(chatId ?? ''), enabled: false });
 }
 
-/** Asks the server even while an older load of the same key runs; that one's answer is dropped. */
+/**
+ * Asks the server even while an older load of the same key runs; that one's answer is dropped.
+ * Resolves with the record as the cache holds it, which is not the reply itself once structural
+ * sharing has merged it into an older copy.
+ */
 async function fetchAnew<T>(client: QueryClient, options: { queryKey: QueryKey; queryFn: () => Promise<T> }): Promise<T> {
   await client.cancelQueries({ queryKey: options.queryKey, exact: true });
-  return client.fetchQuery(options);
+  await client.fetchQuery(options);
+  return client.getQueryData(options.queryKey) as T;
 }
 
 export function fetchChatList(client: QueryClient): Promise<ChatSession[]> {

@@ -110,12 +110,10 @@ export function useAskConversation({ params, beforeSend, isVoiceListening, reset
         const reply = await sendChatMessage({ chatId: chat.id, message: text, entryId: now.entryId, readerContext: now.readerContext, signal: controller.signal });
         if (controller.signal.aborted || !mounted.current) return;
         editRow(replyId, { messageParts: Array.isArray(reply.messageParts) ? reply.messageParts : [] });
-        const reload = () => {
-          if (mounted.current) void loadChats(chat.id, { quiet: true });
-        };
+        // The stored chat replaces the local rows once the reply shows in full.
         const done = () => {
           endReply(replyId);
-          reload();
+          if (mounted.current) void loadChats(chat.id, { quiet: true });
         };
         // The row already waits as the typing one; blank content (image cards only) ends at once.
         if (typeof reply.content === 'string' && reply.content.trim()) reveal(reply.content, (content) => editRow(replyId, { content }), done);

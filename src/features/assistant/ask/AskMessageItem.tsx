@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type AccessibilityActionEv
 
 import type { ChatMessage } from '@/api/ai/types';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
-import type { RecommendationItem } from '@/shared';
+import type { RecommendationItem } from '@/shared/ai/tags';
 
 import { hasDisplayableMessageContent, type ImageToolResult } from '../replyHelpers';
 import { AskAssistantContent } from './AskAssistantContent';

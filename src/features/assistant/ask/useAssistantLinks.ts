@@ -3,7 +3,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import type { RecommendationItem } from '@/shared';
+import type { RecommendationItem } from '@/shared/ai/tags';
 
 import { resolveAssistantLink } from './askLinks';
 

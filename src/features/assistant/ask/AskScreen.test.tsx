@@ -143,6 +143,19 @@ describe('sending', () => {
     expect(listCalls()).toBe(before + 1);
   });
 
+  it('shows a second question and its pending reply at once in a chat reloaded after the first', async () => {
+    await open({ chatId: 'chat_sample_01' });
+    const opened = () => requests('GET', '/api/ai/chats/chat_sample_01').length;
+    const before = opened();
+    scriptReply('Short.');
+    await ask('First of two');
+    await settle(() => opened() > before && idle(), 2000);
+    server().ctx.addFault({ path: '/api/ai/chats/chat_sample_01/messages', kind: 'slow', delayMs: 2500, times: 1 });
+    await ask('Second of two');
+    expect(screen.getByText('Second of two')).toBeTruthy();
+    expect(screen.getByTestId('ask-pending-dots')).toBeTruthy();
+  });
+
   it('reveals a reply of one code point, an emoji, at once', async () => {
     await open();
     scriptReply('😀');
@@ -361,6 +374,19 @@ describe('the session menu', () => {
     await ask('Hold on');
     expect(screen.getByTestId('ask-switch-chat')).toBeDisabled();
     expect(screen.getByTestId('ask-new-chat')).toBeDisabled();
+  });
+
+  it('lists no chats of an earlier visit until its own first load has listed them', async () => {
+    const earlier = await open();
+    earlier.unmount();
+    server().ctx.addFault({ method: 'GET', path: '/api/ai/chats', kind: 'slow', delayMs: 100, times: 1 });
+    renderRoutes({ screens: { Main: AskScreen }, initial: 'Main', queryClient: queryClient() });
+    await settle(() => screen.queryByText('Syncing chats...') !== null);
+    expect(screen.getByText('NO SYNCED CHATS YET')).toBeTruthy();
+    expect(title()).toBe('New chat');
+    await settle(() => screen.queryByText('Syncing chats...') === null && idle(), 2000);
+    expect(screen.getByText('RECENT CHATS')).toBeTruthy();
+    expect(title()).toBe('Harbour pictures and reading');
   });
 
   it('starts a new chat without calling the server', async () => {

@@ -1,6 +1,6 @@
 import type { ChatMessage, ChatSession } from '@/api/ai/types';
 
-import { findQuestionBefore, isNearBottom, pickSession, revealStep } from './useAskConversation';
+import { contextRow, findQuestionBefore, isNearBottom, newChatBody, pickSession, revealStep, storedRows } from './askConversationRules';
 
 describe('the near-bottom rule', () => {
   it.each([
@@ -75,5 +75,37 @@ describe('the question a regenerate resends', () => {
     ['none before the first row', 'u1', null],
   ])('%s', (_name, id, expected) => {
     expect(findQuestionBefore(chat, { id })?.id ?? null).toBe(expected);
+  });
+});
+
+describe('the rows of a chat about an article', () => {
+  it.each([
+    ['the article title first', 'Batteries', { title: 'Other' }, 'Article context: Batteries'],
+    ['else the reader context title', '', { title: 'From the reader' }, 'Article context: From the reader'],
+    ['else no title', undefined, { url: 'https://x.example' }, 'Article context: '],
+  ])('names %s', (_name, entryTitle, readerContext, content) => {
+    expect(contextRow('entry_1', entryTitle, readerContext, 'Article context')).toMatchObject({ id: 'context-entry_1', role: 'system', content });
+  });
+
+  it('has no context row without an article', () => {
+    expect(contextRow(undefined, 'Batteries', undefined, 'Article context')).toBeNull();
+  });
+
+  const context = contextRow('entry_1', 'Batteries', undefined, 'Article context');
+  const stored = [{ id: 'm1', role: 'user' as const, content: 'hi', createdAt: 1, messageParts: null }];
+  it.each([
+    ['the stored rows when there are some', stored, context, 'entry_1', ['m1']],
+    ['the context row for an empty chat about the same article', [], context, 'entry_1', ['context-entry_1']],
+    ['nothing for an empty chat about another article', [], context, 'entry_2', []],
+    ['nothing for an empty chat without an article', [], null, undefined, []],
+  ])('shows %s', (_name, rows, row, chatEntryId, ids) => {
+    expect(storedRows(rows, row, chatEntryId, 'entry_1').map((r) => r.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['about an article', 'entry_1', 'Rivers', { title: 'Ask AI: Rivers', entryId: 'entry_1', scene: 'entry' }],
+    ['without one', undefined, undefined, { title: 'Ask AI', scene: 'timeline' }],
+  ])('creates the first chat %s', (_name, entryId, entryTitle, body) => {
+    expect(newChatBody('Ask AI', entryId, entryTitle)).toEqual(body);
   });
 });

@@ -2,6 +2,10 @@
 export { AiMarkdownContent } from './markdown/AiMarkdownContent';
 export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
+export { Button } from './Button';
+export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
+export { Chip } from './Chip';
+export type { ChipProps, ChipVariant } from './Chip';
 export { AudioPlayerBar } from '@/audio/AudioPlayerBar';
 export type { AudioPlayerBarProps } from '@/audio/AudioPlayerBar';
 export { EmptyState } from './EmptyState';

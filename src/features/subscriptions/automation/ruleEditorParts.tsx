@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { Chip } from '@/widgets/Chip';
 
 import {
   AUTOMATION_FIELDS,
@@ -34,16 +35,7 @@ export function SegmentButton({ label, selected, onPress }: { label: string; sel
 }
 
 export function OptionChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
+  return <Chip variant="option" label={label} selected={selected} onPress={onPress} />;
 }
 
 export function Metric({ value, label }: { value: ReactNode; label: string }) {
@@ -190,17 +182,6 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: colors.surface },
   segmentText: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
   segmentTextSelected: { color: colors.accentText },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    borderRadius: 999,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  chipText: { fontSize: 12, fontWeight: '700', color: colors.textSecondary },
-  chipTextSelected: { color: colors.accentText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   metric: {
     flex: 1,

@@ -96,7 +96,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
-      disabled={disabled || loading}
+      // Left out rather than false, so a button that is never disabled reports no state at all.
+      disabled={disabled || loading || undefined}
       hitSlop={hitSlop}
       onPress={onPress}
       testID={testID}

@@ -47,7 +47,7 @@ describe('Button looks', () => {
   });
 
   const BOX = ['borderWidth', 'minHeight', 'width', 'height', 'padding', 'paddingHorizontal', 'paddingVertical', 'gap'] as const;
-  const VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'quiet', 'danger', 'muted', 'soft', 'outline', 'dangerSoft'];
+  const VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'quiet', 'danger', 'muted', 'soft', 'outline', 'dashed', 'dangerSoft'];
   const SIZES: ButtonSize[] = ['dialog', 'tall', 'block', 'card', 'bar', 'round', 'roundSmall'];
 
   // Buttons of one row mix variants; a variant that changed the box would make them uneven.

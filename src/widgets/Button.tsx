@@ -11,9 +11,10 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 /**
  * Colour roles. `primary`, `danger`: filled, white text. `secondary`: surface with a border.
  * `quiet`: the same in secondary text. `icon`: a bare glyph. `muted`: a subtle fill. `soft`: accent-soft fill, accent text.
- * `outline`: surface with an accent-tinted border. `dangerSoft`: danger-soft fill, danger border and text.
+ * `outline`: surface with an accent-tinted border. `dashed`: no fill, a dashed accent-tinted border.
+ * `dangerSoft`: danger-soft fill, danger border and text.
  */
-export type ButtonVariant = 'primary' | 'secondary' | 'quiet' | 'danger' | 'icon' | 'muted' | 'soft' | 'outline' | 'dangerSoft';
+export type ButtonVariant = 'primary' | 'secondary' | 'quiet' | 'danger' | 'icon' | 'muted' | 'soft' | 'outline' | 'dashed' | 'dangerSoft';
 
 /**
  * Metrics. `dialog`: a dialog's row of buttons. `tall`: a screen's main action. `block`: a panel's
@@ -65,6 +66,7 @@ const VARIANT_COLOURS: Record<ButtonVariant, VariantColours> = {
   muted: { label: 'textSecondary', icon: 'textSecondary' },
   soft: { label: 'accentText', icon: 'accent' },
   outline: { label: 'accentText', icon: 'accent' },
+  dashed: { label: 'accentText', icon: 'accentText' },
   dangerSoft: { label: 'danger', icon: 'danger' },
 };
 
@@ -167,6 +169,7 @@ const variantStyles = StyleSheet.create({
   muted: { backgroundColor: colors.surfaceSubtle, borderColor: colors.surfaceSubtle },
   soft: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft },
   outline: { backgroundColor: colors.surface, borderColor: colors.accentTint },
+  dashed: { borderStyle: 'dashed', borderColor: colors.accentTint },
   dangerSoft: { backgroundColor: colors.dangerSoft, borderColor: colors.danger },
 });
 
@@ -179,6 +182,7 @@ const variantLabelStyles = StyleSheet.create({
   muted: { color: colors.textSecondary },
   soft: { color: colors.accentText },
   outline: { color: colors.accentText },
+  dashed: { color: colors.accentText },
   dangerSoft: { color: colors.danger },
 });
 

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { Button } from '@/widgets/Button';
 import { Chip } from '@/widgets/Chip';
 
 import {
@@ -67,13 +68,7 @@ export function RuleSection({ title, children }: { title: string; children: Reac
 }
 
 export function DashedButton({ label, icon = 'add', onPress }: { label: string; icon?: IconName; onPress: () => void }) {
-  const { colors: palette } = useAppTheme();
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.dashed}>
-      <Ionicons name={icon} size={15} color={palette.accentText} />
-      <Text style={styles.dashedText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button variant="dashed" size="bar" icon={icon} iconSize={15} label={label} onPress={onPress} />;
 }
 
 export function ConditionValueInput({
@@ -206,18 +201,6 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 11, fontWeight: '700', color: colors.accentText },
   section: { gap: spacing.sm },
   sectionTitle: { fontSize: 15, fontWeight: '800', color: colors.text },
-  dashed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 38,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.accentTint,
-  },
-  dashedText: { fontSize: 13, fontWeight: '700', color: colors.accentText },
   condition: { gap: 6 },
   label: { fontSize: 11, fontWeight: '800', color: colors.textMuted, textTransform: 'uppercase' },
   input: {

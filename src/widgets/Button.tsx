@@ -70,6 +70,11 @@ const VARIANT_COLOURS: Record<ButtonVariant, VariantColours> = {
   dangerSoft: { label: 'danger', icon: 'danger' },
 };
 
+// A border in the fill colour rounds the corners a shade harder than a clear one: filled buttons of
+// these sizes, and the soft fill, keep the clear border they were drawn with.
+const SEAMLESS_SIZES: ReadonlySet<ButtonSize> = new Set(['tall', 'block']);
+const FILLED: ReadonlySet<ButtonVariant> = new Set(['primary', 'danger']);
+
 const SIZE_ICONS: Record<ButtonSize, number> = { dialog: 16, tall: 17, block: 18, card: 15, bar: 18, round: 20, roundSmall: 16 };
 
 export function Button({
@@ -106,6 +111,7 @@ export function Button({
       style={({ pressed }) => [
         sizeStyles[size],
         variantStyles[variant],
+        SEAMLESS_SIZES.has(size) && FILLED.has(variant) ? styles.seamless : null,
         pressed && !disabled && !loading ? styles.pressed : null,
         disabled ? dimStyles[size] : null,
         style,
@@ -167,7 +173,7 @@ const variantStyles = StyleSheet.create({
   danger: { backgroundColor: colors.danger, borderColor: colors.danger },
   icon: {},
   muted: { backgroundColor: colors.surfaceSubtle, borderColor: colors.surfaceSubtle },
-  soft: { backgroundColor: colors.accentSoft, borderColor: colors.accentSoft },
+  soft: { backgroundColor: colors.accentSoft, borderColor: 'transparent' },
   outline: { backgroundColor: colors.surface, borderColor: colors.accentTint },
   dashed: { borderStyle: 'dashed', borderColor: colors.accentTint },
   dangerSoft: { backgroundColor: colors.dangerSoft, borderColor: colors.danger },
@@ -187,6 +193,7 @@ const variantLabelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  seamless: { borderColor: 'transparent' },
   pressed: { opacity: 0.85 },
   greyLabel: { color: colors.textSubtle },
 });

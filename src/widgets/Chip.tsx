@@ -37,7 +37,12 @@ export function Chip({ label, selected, onPress, variant = 'filter', leading, co
       accessibilityState={{ selected }}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [chipStyles[variant], selected && selectedStyles[variant], pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        chipStyles[variant],
+        leading || count !== undefined ? styles.withParts : null,
+        selected && selectedStyles[variant],
+        pressed ? styles.pressed : null,
+      ]}
     >
       {leading}
       <Text
@@ -52,9 +57,6 @@ export function Chip({ label, selected, onPress, variant = 'filter', leading, co
 }
 
 const pill = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: 6,
   paddingHorizontal: spacing.md,
   borderRadius: 999,
   backgroundColor: colors.surface,
@@ -86,6 +88,9 @@ const selectedTextStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // Only with parts beside the label: a lone label keeps the plain stacking, which a row of chips
+  // stretched to its tallest one shows as the label's place.
+  withParts: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   count: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
   pressed: { opacity: 0.85 },
 });

@@ -37,11 +37,10 @@ export function Chip({ label, selected, onPress, variant = 'filter', leading, co
       accessibilityState={{ selected }}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
+      style={[
         chipStyles[variant],
         leading || count !== undefined ? styles.withParts : null,
         selected && selectedStyles[variant],
-        pressed ? styles.pressed : null,
       ]}
     >
       {leading}
@@ -92,5 +91,4 @@ const styles = StyleSheet.create({
   // stretched to its tallest one shows as the label's place.
   withParts: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   count: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
-  pressed: { opacity: 0.85 },
 });

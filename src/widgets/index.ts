@@ -2,12 +2,12 @@
 export { AiMarkdownContent } from './markdown/AiMarkdownContent';
 export type { AiMarkdownContentProps } from './markdown/AiMarkdownContent';
 export { AppDialogProvider } from './AppDialogProvider';
+export { AudioPlayerBar } from '@/audio/AudioPlayerBar';
+export type { AudioPlayerBarProps } from '@/audio/AudioPlayerBar';
 export { Button } from './Button';
 export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
 export { Chip } from './Chip';
 export type { ChipProps, ChipVariant } from './Chip';
-export { AudioPlayerBar } from '@/audio/AudioPlayerBar';
-export type { AudioPlayerBarProps } from '@/audio/AudioPlayerBar';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorMessage } from './ErrorMessage';

@@ -31,6 +31,13 @@ module.exports = {
       },
     },
     {
+      name: 'shared-by-units',
+      severity: 'error',
+      comment: "The app imports the shared library's units (@/shared/ai/tags), not its entry: the entry would pull every unit into the bundle.",
+      from: { path: '^src/', pathNot: ['^src/shared/', '\\.test\\.tsx?$'] },
+      to: { path: '^src/shared/index\\.ts$' },
+    },
+    {
       name: 'core-below-api',
       severity: 'error',
       comment: 'src/core/ is infrastructure: it imports no api, widgets, audio, features or app.',

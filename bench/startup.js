@@ -1,7 +1,9 @@
 // Start-up benchmark: `npm run bench:startup`. Builds the web app and a blank Expo app of the same
-// SDK (the floor) in this run, then in Chromium loads them in turn, round after round: the app
-// signed out (the sign-in screen), the blank app, and the app with a kept session (Today). Each
-// ratio is the median of the per-round app/blank pairs; JS sizes are gzip of the build's files.
+// SDK (the floor) in this run, then in Chromium loads them in turn, round after round, each in a
+// fresh browser context: the app signed out (the sign-in screen), the blank app, and the app with
+// a stored session (Today's skeleton, then its topics and first card). The times are performance
+// marks the page sets itself at the first frame showing each state, read once the load is over.
+// Each ratio is the median of the per-round app/blank pairs; JS sizes are gzip of the build's files.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -88,63 +90,73 @@ function gzipSizeOfRequested(distDir, urls) {
   return [...new Set(urls.map((url) => new URL(url).pathname))].reduce((sum, p) => sum + gzipSize(path.join(distDir, p)), 0);
 }
 
-/** Records, in the page, the time since navigation at which the watched state is first drawn,
- * and the scripts requested by then. `check` is the source of a predicate over the document. */
-function watchFirstDraw(check) {
-  const found = new Function(`return (${check})(document)`);
-  const mark = () => {
-    if (window.__firstDrawAt !== undefined || !found()) return false;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => /\.js(\?|$)/.test(name));
-    // The frame after the element lands is the one that shows it.
-    requestAnimationFrame(() => {
-      if (window.__firstDrawAt === undefined) {
-        window.__firstDrawAt = performance.now();
-        window.__scriptsAtFirstDraw = scripts;
-      }
-    });
-    return true;
+const DONE = 'kestrane-bench:marks-done';
+
+/**
+ * Runs in the page before its own scripts. For each [name, predicate source] it sets a
+ * performance mark at the first frame that shows the watched state, with the scripts requested
+ * by then; once all are set it logs DONE. Nothing of the bench runs in the page meanwhile: the
+ * marks are read after the fact.
+ */
+function watchMarks({ marks, done }) {
+  const pending = marks.map(([name, check]) => ({ name, found: new Function('d', `return (${check})(d)`) }));
+  window.__scriptsAt = {};
+  const scan = () => {
+    for (const mark of [...pending]) {
+      if (!mark.found(document)) continue;
+      pending.splice(pending.indexOf(mark), 1);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.js(\?|$)/.test(name));
+      // The frame after the element lands is the one that shows it.
+      requestAnimationFrame(() => {
+        performance.mark(mark.name);
+        window.__scriptsAt[mark.name] = scripts;
+        if (Object.keys(window.__scriptsAt).length === marks.length) console.debug(done);
+      });
+    }
+    return pending.length === 0;
   };
   new MutationObserver((_, observer) => {
-    if (mark()) observer.disconnect();
+    if (scan()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
 
 const SIGNED_OUT = `(d) => d.querySelector('[data-testid="login-screen"]')`;
 const BLANK = `(d) => d.querySelector('[data-testid="blank-screen"]')`;
-// Today's own content: the tab host is up and no screen is still waiting for its code.
-const TODAY = `(d) => d.querySelector('[data-testid="tab-Today"]') && !d.querySelector('[data-testid="screen-loading"], [data-testid="startup-placeholder"]')`;
+// Today's skeleton, wherever it stands (the start-up placeholder, the unit on its way, the
+// screen waiting for its data), or anything past it.
+const TODAY_SKELETON = `(d) => d.querySelector('[data-testid="skeleton-dashboard"], [data-testid="today-screen"]')`;
+// Today's own content: its topics and its first card.
+const TODAY_CONTENT = `(d) => d.querySelector('[data-testid^="topic-chip-"]') && d.querySelector('[data-testid^="timeline-card-"]')`;
 
-/** One load in the given context: first draw, first contentful paint, scripts by then. */
-async function timeLoad(context, url, check) {
-  const page = await context.newPage();
-  await page.addInitScript(watchFirstDraw, check);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstDrawAt !== undefined, null, { timeout: 30000 });
-  // The paint mark can come a frame after the frame callback.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 });
-  const result = await page.evaluate(() => ({
-    drawMs: window.__firstDrawAt,
-    fcpMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    scripts: window.__scriptsAtFirstDraw,
-  }));
-  await page.close();
-  return result;
-}
-
-async function freshLoad(browser, url, check) {
-  const context = await browser.newContext(PHONE);
+/** One load in a fresh context: the time of each mark, first contentful paint, scripts by each mark. */
+async function timeLoad(browser, url, marks, storageState) {
+  const context = await browser.newContext({ ...PHONE, storageState });
   try {
-    return await timeLoad(context, url, check);
+    const page = await context.newPage();
+    await page.addInitScript(watchMarks, { marks: Object.entries(marks), done: DONE });
+    const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE, timeout: 30000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await done;
+    // The paint entry can come a frame after the last mark.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 });
+    return await page.evaluate((names) => {
+      const at = (name) => performance.getEntriesByName(name, 'mark')[0].startTime;
+      return {
+        ...Object.fromEntries(names.map((name) => [name, at(name)])),
+        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        scripts: window.__scriptsAt,
+      };
+    }, Object.keys(marks));
   } finally {
     await context.close();
   }
 }
 
-/** A context holding a signed-in session of the demo account, signed in through the form. */
-async function signedInContext(browser, url) {
+/** The stored state of a signed-in session of the demo account, signed in through the form. */
+async function signedInState(browser, url) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(url);
@@ -155,8 +167,9 @@ async function signedInContext(browser, url) {
   await page.click('[data-testid="login-agreement"]');
   await page.click('[data-testid="login-submit"]');
   await page.waitForSelector('[data-testid="tab-Today"]', { timeout: 30000 });
-  await page.close();
-  return context;
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 async function main() {
@@ -168,32 +181,33 @@ async function main() {
   const blankServer = await startServer({ port: 0, staticDir: blank.out });
   const browser = await launch();
   try {
-    const session = await signedInContext(browser, appServer.url);
+    const session = await signedInState(browser, appServer.url);
     const rounds = [];
-    // Round 0 warms the disk cache of both builds and is not counted; app and blank alternate.
+    // Round 0 warms the disk and the server and is not counted; the three loads alternate.
     for (let i = 0; i <= ROUNDS; i++) {
-      const app = await freshLoad(browser, appServer.url, SIGNED_OUT);
-      const empty = await freshLoad(browser, blankServer.url, BLANK);
-      const signedIn = await timeLoad(session, appServer.url, TODAY);
+      const app = await timeLoad(browser, appServer.url, { first: SIGNED_OUT });
+      const empty = await timeLoad(browser, blankServer.url, { first: BLANK });
+      const signedIn = await timeLoad(browser, appServer.url, { skeleton: TODAY_SKELETON, content: TODAY_CONTENT }, session);
       if (i > 0) rounds.push({ app, blank: empty, signedIn });
     }
-    await session.close();
     const ratio = (pick) => median(rounds.map(pick));
-    const appJs = median(rounds.map((r) => gzipSizeOfRequested(appDist, r.app.scripts)));
-    const blankJs = median(rounds.map((r) => gzipSizeOfRequested(blank.out, r.blank.scripts)));
+    const appJs = median(rounds.map((r) => gzipSizeOfRequested(appDist, r.app.scripts.first)));
+    const blankJs = median(rounds.map((r) => gzipSizeOfRequested(blank.out, r.blank.scripts.first)));
     const appBytes = gzipSizeOfJs(appDist);
     const blankBytes = gzipSizeOfJs(blank.out);
     const ms = (pick) => `${median(rounds.map(pick)).toFixed(0)} ms`;
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+    console.log(`machine load: ${os.loadavg().map((n) => n.toFixed(2)).join(', ')} (${os.cpus().length} CPUs)`);
     console.log(
-      `first screen: app ${ms((r) => r.app.drawMs)}, blank ${ms((r) => r.blank.drawMs)}, signed in ${ms((r) => r.signedIn.drawMs)} (median of ${ROUNDS} rounds)`,
+      `first screen: app ${ms((r) => r.app.first)}, blank ${ms((r) => r.blank.first)}; signed in: skeleton ${ms((r) => r.signedIn.skeleton)}, content ${ms((r) => r.signedIn.content)} (median of ${ROUNDS} rounds)`,
     );
-    console.log(`first contentful paint: app ${ms((r) => r.app.fcpMs)}, blank ${ms((r) => r.blank.fcpMs)}`);
+    console.log(`first contentful paint: app ${ms((r) => r.app.fcp)}, blank ${ms((r) => r.blank.fcp)}`);
     console.log(`first-screen JS (gzip): app ${kb(appJs)}, blank ${kb(blankJs)}; bundle (gzip): app ${kb(appBytes)}, blank ${kb(blankBytes)}`);
-    console.log(`first screen vs blank: ${ratio((r) => r.app.drawMs / r.blank.drawMs).toFixed(2)}x`);
-    console.log(`first contentful paint vs blank: ${ratio((r) => r.app.fcpMs / r.blank.fcpMs).toFixed(2)}x`);
+    console.log(`first screen vs blank: ${ratio((r) => r.app.first / r.blank.first).toFixed(2)}x`);
+    console.log(`first contentful paint vs blank: ${ratio((r) => r.app.fcp / r.blank.fcp).toFixed(2)}x`);
     console.log(`first-screen JS vs blank: ${(appJs / blankJs).toFixed(2)}x`);
-    console.log(`signed-in first screen vs blank: ${ratio((r) => r.signedIn.drawMs / r.blank.drawMs).toFixed(2)}x`);
+    console.log(`signed-in skeleton vs blank: ${ratio((r) => r.signedIn.skeleton / r.blank.first).toFixed(2)}x`);
+    console.log(`signed-in content vs blank: ${ratio((r) => r.signedIn.content / r.blank.first).toFixed(2)}x`);
     console.log(`bundle vs blank: ${(appBytes / blankBytes).toFixed(2)}x`);
   } finally {
     await browser.close();

@@ -1,17 +1,11 @@
 // The companion's bubble in the browser: its box once its motion has settled, and whether a
 // control can be pressed anywhere along its width or something floats over part of it.
-const sel = (id) => `[data-testid="${id}"]`;
+const { sel, untilStill } = require('./browser');
 
 /** The bubble's box once its motion has settled. */
 async function bubbleBox(page) {
-  let last = null;
-  for (let i = 0; i < 40; i += 1) {
-    const box = await page.locator(sel('companion-bubble')).boundingBox();
-    if (last && box && Math.abs(box.x - last.x) < 0.5 && Math.abs(box.y - last.y) < 0.5) return box;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-  return last;
+  await untilStill(page, sel('companion-bubble'));
+  return page.locator(sel('companion-bubble')).boundingBox();
 }
 
 /** Waits for the bubble to rest with its left edge at `x`. */

@@ -1,11 +1,10 @@
 // Page helpers of the reader journeys: a signed-in page whose share sheet is a recording stand-in
 // (headless Chromium has none) with a readable clipboard, opening an entry, and the dialog.
-const { openSignedIn } = require('./browser');
+const { openSignedIn, sel } = require('./browser');
 const { BASE } = require('./server');
 const { DEMO_ACCOUNTS } = require('../devserver/accounts');
 
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 
 async function signedInReader(browser, options = {}) {
   const page = await openSignedIn(browser, DEMO, { base: BASE, ...options });
@@ -36,4 +35,4 @@ async function dialogText(page) {
   return text;
 }
 
-module.exports = { signedInReader, openEntry, dialogText, sel };
+module.exports = { signedInReader, openEntry, dialogText };

@@ -1,5 +1,7 @@
 // `npm run demo`: the local server with its sample data and the web app pointed at it.
-const { buildWeb } = require('./webBuild');
+const path = require('path');
+
+const { buildWeb, ROOT, webBuildIsCurrent } = require('./webBuild');
 const { startServer } = require('../devserver');
 const { DEMO_ACCOUNTS } = require('../devserver/accounts');
 
@@ -30,7 +32,14 @@ async function main() {
     process.exitCode = 1;
     return;
   }
-  const staticDir = buildWeb({ apiUrl: origin, outDir: 'dist/demo-web' });
+  const outDir = 'dist/demo-web';
+  const staticDir = path.join(ROOT, outDir);
+  if (webBuildIsCurrent({ apiUrl: origin, outDir })) {
+    console.log(`Reusing the web build in ${outDir}: sources, lock file and build settings are unchanged.`);
+  } else {
+    console.log(`Building the web app into ${outDir} (sources, lock file or build settings changed since the last build)...`);
+    buildWeb({ apiUrl: origin, outDir });
+  }
   let url;
   try {
     ({ url } = await startServer({ port: PORT, staticDir, log: true }));

@@ -1,5 +1,5 @@
 // Automation rules for incoming articles: the whole list is read and replaced at once.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 const AREA = 'actions';
 

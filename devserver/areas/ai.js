@@ -18,7 +18,7 @@
 const crypto = require('crypto');
 const zlib = require('zlib');
 
-const askSamples = require('./_askSamples');
+const askSamples = require('../samples/askSamples');
 
 const NO_TRANSLATION_MARKER = '[[no-translation]]';
 const TRANSLATION_PREFIX = { 'zh-CN': '【译】', 'zh-TW': '【譯】', ja: '【訳】', ko: '【번역】', en: '[EN] ' };

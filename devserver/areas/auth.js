@@ -321,19 +321,20 @@ function registerOAuthControls(router, ctx) {
 
 // Routes ---------------------------------------------------------------------------
 
-function register(router, ctx) {
-  ctx.onReset(() => seed(ctx));
-  ctx.onReset(() => addPasswordlessAccount(ctx));
-  registerOAuthControls(router, ctx);
-
-  /** The signed-in account, or a 401 reply and null. */
-  const accountOf = (req, res) => {
+/** The signed-in account of a request, or a 401 reply and null. */
+function accountLookup(ctx) {
+  return (req, res) => {
     const userId = ctx.requireUser(req, res);
     if (!userId) return null;
     const account = ctx.db.auth.accounts.get(userId);
     if (!account) ctx.fail(res, 401, 'Unauthorized', 'UNAUTHORIZED');
     return account || null;
   };
+}
+
+/** Registration, sign-in with its second-factor step, token renewal and sign-out. */
+function registerSignIn(router, ctx) {
+  const accountOf = accountLookup(ctx);
 
   router.post('/api/auth/register', async (req, res) => {
     const { email, password, displayName, language } = bodyOf(req);
@@ -438,6 +439,11 @@ function register(router, ctx) {
     ctx.db.auth.sessions.delete(token);
     ctx.ok(res, { loggedOut: true });
   });
+}
+
+/** The profile and its avatar. */
+function registerProfile(router, ctx) {
+  const accountOf = accountLookup(ctx);
 
   router.get('/api/auth/me', (req, res) => {
     const account = accountOf(req, res);
@@ -500,6 +506,11 @@ function register(router, ctx) {
     account.avatar = key;
     ctx.ok(res, { user: publicUser(account), key });
   });
+}
+
+/** Signed links to stored files, and the files they point to. */
+function registerStorage(router, ctx) {
+  const accountOf = accountLookup(ctx);
 
   router.get('/api/auth/storage/signed-url', (req, res) => {
     if (!accountOf(req, res)) return;
@@ -523,6 +534,11 @@ function register(router, ctx) {
     if (!object) return ctx.fail(res, 403, 'Invalid or expired link', 'FORBIDDEN');
     ctx.sendUpload(res, object.data, object.type);
   });
+}
+
+/** Password and e-mail changes. */
+function registerPasswordAndEmail(router, ctx) {
+  const accountOf = accountLookup(ctx);
 
   router.post('/api/auth/change-password', async (req, res) => {
     const account = accountOf(req, res);
@@ -552,6 +568,11 @@ function register(router, ctx) {
     ctx.db.auth.emailChanges.set(account.id, { newEmail: newEmail.trim().toLowerCase(), at: Date.now() });
     ctx.ok(res, { sent: true });
   });
+}
+
+/** Two-factor status, set-up and turning it off. */
+function registerTwoFactor(router, ctx) {
+  const accountOf = accountLookup(ctx);
 
   router.get('/api/auth/mfa/status', (req, res) => {
     const account = accountOf(req, res);
@@ -602,6 +623,11 @@ function register(router, ctx) {
     account.mfa = { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] };
     ctx.ok(res, { disabled: true });
   });
+}
+
+/** Linked sign-in providers: the list, linking through the consent page, and unlinking. */
+function registerLinkedAccounts(router, ctx) {
+  const accountOf = accountLookup(ctx);
 
   router.get('/api/auth/oauth/connections', (req, res) => {
     const account = accountOf(req, res);
@@ -646,6 +672,18 @@ function register(router, ctx) {
     account.oauth.splice(index, 1);
     ctx.ok(res, { unlinked: true });
   });
+}
+
+function register(router, ctx) {
+  ctx.onReset(() => seed(ctx));
+  ctx.onReset(() => addPasswordlessAccount(ctx));
+  registerOAuthControls(router, ctx);
+  registerSignIn(router, ctx);
+  registerProfile(router, ctx);
+  registerStorage(router, ctx);
+  registerPasswordAndEmail(router, ctx);
+  registerTwoFactor(router, ctx);
+  registerLinkedAccounts(router, ctx);
 }
 
 // The code an authenticator would show now, for tests that turn two-factor on.

@@ -3,7 +3,7 @@
 // Test knobs: POST /__control/companion { events: 'sample' | 'quiet' | 'alerts' | 'many-unread',
 // feature: boolean, conversations: 'sample' | 'none', chat: 'normal' | 'slow' | 'fail', delayMs }
 // reseeds every user with those choices.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 const reading = require('./reading');
 
 const AREA = 'companion';

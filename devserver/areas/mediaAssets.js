@@ -3,7 +3,7 @@
 // three forms the server has used (a list, a JSON array as text, one plain tag).
 // POST /__control/media-assets sets test modes: { facetTags: 30 } pads the tag facets to that
 // many, { failUpload: 3 } fails the third upload from then on.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 const AREA = 'mediaAssets';
 const TYPES = ['image', 'audio', 'video'];

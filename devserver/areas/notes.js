@@ -1,5 +1,5 @@
 // Notes with a small spaced-review schedule (quality 0..5, interval doubling).
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 const reading = require('./reading');
 
 const AREA = 'notes';

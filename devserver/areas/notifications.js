@@ -1,6 +1,6 @@
 // The notification inbox: system messages and AI task results, with reactions
 // and feedback threads.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 const AREA = 'notifications';
 

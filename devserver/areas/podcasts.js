@@ -1,5 +1,5 @@
 // Episodes (entries with audio) and the user's playback records.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 const reading = require('./reading');
 
 const AREA = 'podcasts';

@@ -2,7 +2,7 @@
 // Test modes (POST /__control/news-mode, cleared on reset): extraTopics adds a topic whose brief has
 // sections only and one without a report, dropTopics leaves those slugs out of the topic list,
 // slowMs delays the brief and the timeline.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 /** "YYYY-MM-DD" of the calendar day at UTC+8. */
 function dateKeyUtc8(ms) {

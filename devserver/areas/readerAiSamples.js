@@ -1,7 +1,7 @@
 // Sample articles for the reader's AI tools: a long article that translates in three chunks and
 // an article whose feed text is only blanks (nothing to translate or read aloud). They join the
 // reader samples' feed, so they open by id and stay out of every entry list.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 const FEED_ID = 'feed-reader-samples';
 const LONG_ENTRY = 'entry-reader-long';

@@ -4,7 +4,7 @@
 // two pages, the demo user among the authors, a reply on page 1 to a comment on page 2).
 // The reading area seeds them into each user's copy and asks `extractSample` first on extract.
 // They belong to a feed no account subscribes to, so the entry lists are as before.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 // A feed nobody subscribes to: the samples open by id and stay out of every entry list.
 const FEED = {

@@ -1,6 +1,6 @@
 // Subscriptions, feed groups, entries, comments and the public feed picks.
 // Each user gets their own copy of fixtures/reading.json on first use.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 const organize = require('./feedOrganize');
 const readerSamples = require('./readerSamples');
 const readerAiSamples = require('./readerAiSamples');

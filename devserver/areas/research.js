@@ -3,7 +3,7 @@
 // markdown report, 7 insights and sources whose addresses are http, none, javascript: and
 // unparsable. Plans come as steps, or as 8 sections once the user has answered; start bodies
 // stay in the request log. Failing plans and starts are injected faults.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 const AREA = 'research';
 const STEP_TITLES = ['Plan the questions', 'Search for sources', 'Read and compare', 'Check the facts', 'Write the report'];

@@ -1,6 +1,6 @@
 // Unified search over the user's own data in the other areas, plus suggestions
 // and click records. Ranking is a plain reciprocal-rank score per kind.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 const reading = require('./reading');
 const notes = require('./notes');
 const todos = require('./todos');

@@ -1,7 +1,7 @@
 // Todos in the four urgency and importance quadrants; dates as unix seconds. The samples mix
 // both priority vocabularies, and one archived todo still comes back in the open list, as a
 // lagging server might return it.
-const kit = require('./_sampleKit');
+const kit = require('../samples/sampleKit');
 
 const AREA = 'todos';
 const FIELDS = ['title', 'description', 'status', 'priority', 'importance', 'startDate', 'dueDate', 'reminderTime', 'tags'];

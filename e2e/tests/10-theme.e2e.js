@@ -5,7 +5,7 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, newPhonePage } = require('../browser');
+const { launch, newPhonePage, untilStill } = require('../browser');
 const { BASE, control } = require('../server');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -75,8 +75,8 @@ async function pick(page, testId, state) {
     (expected) => document.querySelector('[data-testid="showcase-theme-state"]')?.textContent.includes(expected),
     state,
   );
-  // Let the skeleton pulses and fades settle out of the way of colour reads (they animate opacity only).
-  await page.waitForTimeout(300);
+  // Let the fades settle out of the way of colour reads (the skeleton pulses animate opacity only).
+  await untilStill(page, '[data-testid="theme-showcase"]');
 }
 
 test('every colour of the showcase follows light, dark and the accent, and comes back exactly', async () => {
@@ -100,7 +100,7 @@ test('every colour of the showcase follows light, dark and the accent, and comes
 
     await page.click('[data-testid="showcase-open-dialog"]');
     await page.waitForSelector('[data-testid="app-dialog"]');
-    await page.waitForTimeout(400);
+    await untilStill(page, '[data-testid="app-dialog"]');
     const card = await page.$eval('[data-testid="app-dialog"]', (el) => getComputedStyle(el).backgroundColor);
     assert.strictEqual(card, rgb('#111827'));
     const deleteFill = await page.$eval('[aria-label="Delete"]', (el) => getComputedStyle(el).backgroundColor);

@@ -5,14 +5,13 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, newPhonePage } = require('../browser');
-const { BASE, control } = require('../server');
+const { launch, newPhonePage, openEnglishLogin, sel, submitSignIn, untilStill } = require('../browser');
+const { control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO, MFA] = DEMO_ACCOUNTS;
 const TAB_LABELS = ['Today', 'Read', 'Ask AI', 'Todos', 'Me'];
-const sel = (id) => `[data-testid="${id}"]`;
 
 let browser;
 
@@ -28,19 +27,8 @@ test.after(async () => {
 /** A fresh page showing Login in English (the stored language is the app's own setting). */
 async function openLogin(options = {}) {
   const page = await newPhonePage(browser, options);
-  await page.goto(BASE);
-  await page.waitForSelector(sel('login-screen'), { timeout: 30000 });
-  await page.evaluate(() => window.__kestrane.storage.setItem('language', 'en'));
-  await page.reload();
-  await page.waitForSelector('text=Sign in to Kestrane', { timeout: 30000 });
+  await openEnglishLogin(page);
   return page;
-}
-
-async function fillSignIn(page, { email, password }) {
-  await page.fill(sel('login-email'), email);
-  await page.fill(sel('login-password'), password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
 }
 
 async function expectTabHost(page) {
@@ -63,9 +51,9 @@ test('a new user sees Login and signs in with the demo account to Today with the
   const page = await openLogin();
   assert.strictEqual(await page.isDisabled(sel('login-submit')), true, '"Sign in" waits for the agreement');
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-login-light.png') });
-  await fillSignIn(page, DEMO);
+  await submitSignIn(page, DEMO);
   await expectTabHost(page);
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('tab-Today'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-tabs-light.png') });
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();
@@ -76,9 +64,9 @@ test('Login and the tab host follow the dark palette', async () => {
   const page = await openLogin({ colorScheme: 'dark' });
   assert.strictEqual(await bg(page, sel('login-screen')), rgb('#0B1120'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-login-dark.png') });
-  await fillSignIn(page, DEMO);
+  await submitSignIn(page, DEMO);
   await expectTabHost(page);
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('tab-Today'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-tabs-dark.png') });
   await page.context().close();
 });
@@ -86,7 +74,7 @@ test('Login and the tab host follow the dark palette', async () => {
 test('the two-factor account passes the code step, after a wrong code that keeps the step', async () => {
   await control('reset');
   const page = await openLogin();
-  await fillSignIn(page, MFA);
+  await submitSignIn(page, MFA);
   await page.waitForSelector('text=Enter two-step code');
   assert.strictEqual(await page.$(sel('login-email')), null);
   await page.fill(sel('login-code'), '000000');
@@ -105,7 +93,7 @@ test('the two-factor account passes the code step, after a wrong code that keeps
 test('a wrong password shows "Sign in failed" with the refusal and keeps the form', async () => {
   await control('reset');
   const page = await openLogin();
-  await fillSignIn(page, { email: DEMO.email, password: 'not-the-password' });
+  await submitSignIn(page, { email: DEMO.email, password: 'not-the-password' });
   await page.waitForSelector(sel('app-dialog'));
   const dialog = await page.textContent(sel('app-dialog'));
   assert.match(dialog, /Sign in failed/);
@@ -121,7 +109,7 @@ test('registering a new account opens the tabs', async () => {
   const page = await openLogin();
   await page.click(sel('login-mode-link'));
   await page.fill(sel('login-display-name'), '  New Reader ');
-  await fillSignIn(page, { email: ` reader-${Date.now()}@kestrane.app `, password: 'long-enough-pw' });
+  await submitSignIn(page, { email: ` reader-${Date.now()}@kestrane.app `, password: 'long-enough-pw' });
   await expectTabHost(page);
   const user = await page.evaluate(() => window.__kestrane.useAuthStore.getState().user);
   assert.strictEqual(user.displayName, 'New Reader');
@@ -131,7 +119,7 @@ test('registering a new account opens the tabs', async () => {
 test('the session is kept across a reload, and a revoked one ends on Login at the next call', async () => {
   await control('reset');
   const page = await openLogin();
-  await fillSignIn(page, DEMO);
+  await submitSignIn(page, DEMO);
   await expectTabHost(page);
   const stored = await page.evaluate(() => Boolean(window.__kestrane.storage.getItem('accessToken')));
   assert.ok(stored, 'tokens are in the store');
@@ -159,7 +147,7 @@ test('the terms link opens the web view sheet on the terms page, and closing it 
   const heading = await page.frameLocator('iframe').locator('h1').textContent({ timeout: 15000 });
   assert.strictEqual(heading, 'Terms of Service');
   assert.ok(await page.isVisible('[aria-label="Done"]'));
-  await page.waitForTimeout(600); // let the sheet finish sliding in
+  await untilStill(page, '[aria-label="Done"]'); // the sheet has finished sliding in
   await page.screenshot({ path: path.join(ARTIFACTS, 'shell-terms-sheet.png') });
   await page.click('[aria-label="Done"]');
   await page.waitForSelector('iframe', { state: 'detached' });

@@ -3,12 +3,11 @@
 const test = require('node:test');
 const assert = require('node:assert');
 
-const { launch, newPhonePage } = require('../browser');
+const { launch, newPhonePage, sel, submitSignIn } = require('../browser');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const CHUNK = /\/_expo\/static\/js\/web\/([^/?#]+)\.js/;
 /** A chunk's name without its content hash: SignedInRoot-9df0….js → SignedInRoot. */
 const chunkName = (url) => (url.match(CHUNK)?.[1] ?? '').replace(/-[0-9a-f]{8,}$/, '');
@@ -74,16 +73,14 @@ test('the sign-in screen draws from the first bundle, fetches no screen code, an
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/SignedInRoot-')), null, {
     timeout: 15000,
   });
+  // Nothing marks the end of fetching ahead: give a stray fetch a moment to show.
   await page.waitForTimeout(500);
   const beforeSignIn = [...requested];
   for (const name of beforeSignIn) {
     assert.ok(['__expo-metro-runtime', 'index', 'SignedInRoot', '__common', 'TodayScreen'].includes(name), `the sign-in page fetched ${name}`);
   }
 
-  await page.fill(sel('login-email'), DEMO.email);
-  await page.fill(sel('login-password'), DEMO.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
+  await submitSignIn(page, DEMO);
   await page.waitForSelector(sel('tab-Today'), { timeout: 15000 });
   assert.strictEqual(await page.getAttribute(sel('tab-Today'), 'aria-selected'), 'true');
   assert.strictEqual(await page.$(sel('login-screen')), null);
@@ -128,10 +125,7 @@ test('while the signed-in half is on its way, the dashboard skeleton pulses by C
   });
   await page.goto(BASE);
   await page.waitForSelector(sel('login-screen'), { timeout: 30000 });
-  await page.fill(sel('login-email'), DEMO.email);
-  await page.fill(sel('login-password'), DEMO.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
+  await submitSignIn(page, DEMO);
   await page.waitForSelector(`${sel('screen-loading')} ${sel('skeleton-dashboard')}`, { timeout: 15000 });
   const pulse = await page.$eval(sel('skeleton-block'), (el) => {
     const style = getComputedStyle(el);

@@ -5,9 +5,8 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch } = require('../browser');
+const { launch, openSignedIn, sel, untilStill } = require('../browser');
 const { BASE, control, requests } = require('../server');
-const { sel, signedInPage } = require('../session');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 let browser;
@@ -26,7 +25,7 @@ async function entryRequests(since) {
 }
 
 async function openRead(options) {
-  const page = await signedInPage(browser, options);
+  const page = await openSignedIn(browser, undefined, options);
   await page.click(sel('tab-Read'));
   await page.waitForSelector(sel('entry-row-entry-chip-cooling'), { timeout: 15000 });
   return page;
@@ -34,7 +33,7 @@ async function openRead(options) {
 
 async function settled(page) {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(250);
+  await untilStill(page);
 }
 
 test('filters and group chips change the rows and the requests', async () => {
@@ -150,7 +149,7 @@ test('Audio lists episodes; playing one shows the mini bar, which pauses, plays,
 
   // Pause, then play again.
   await page.click(sel('audio-player-toggle'));
-  await page.waitForTimeout(300);
+  await page.waitForSelector(`${sel('audio-player-toggle')}[aria-label="Resume"]`);
   await page.click(sel('audio-player-toggle'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'reading-mini-bar-light.png') });
 
@@ -186,7 +185,7 @@ test('one subscription’s list opens from a navigation ref with its header card
 test('Today in Los Angeles shows the UTC+8 date and time, sections, the markdown brief, cards and sources', async () => {
   await control('reset');
   await control('news-mode', { extraTopics: true });
-  const page = await signedInPage(browser, { timezoneId: 'America/Los_Angeles' });
+  const page = await openSignedIn(browser, undefined, { timezoneId: 'America/Los_Angeles' });
   await page.waitForSelector(sel('today-brief'), { timeout: 15000 });
   const dateKey = await page.evaluate(async (base) => (await (await fetch(`${base}/api/public/news/today-brief?topic=ai`)).json()).data.report.dateKey, BASE);
   const [, month, day] = dateKey.split('-').map(Number);
@@ -225,7 +224,7 @@ test('screenshots of Read, the subscription header and Today in dark', async () 
   await page.click(sel('read-filter-audio'));
   await page.click(sel('entry-play-entry-field-1'));
   await page.waitForSelector(sel('audio-player-bar'));
-  await page.waitForTimeout(500);
+  await untilStill(page, sel('audio-player-bar'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'reading-mini-bar-dark.png') });
   await page.click(sel('audio-player-close'));
   await page.evaluate(() => window.__kestrane.navigation.navigate('FeedEntries', { subscriptionId: 'sub-oss', title: 'OSS Weekly', url: '' }));

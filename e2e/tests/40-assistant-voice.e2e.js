@@ -5,14 +5,13 @@ const test = require('node:test');
 const assert = require('node:assert');
 const path = require('path');
 
-const { newPhonePage } = require('../browser');
+const { newPhonePage, sel, until, untilStill } = require('../browser');
 const { ARTIFACTS, SENTENCE, launchWithFakeMicrophone } = require('../fakeMicrophone');
 const { BASE, control, controlGet } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const CONNECTION_FAILED = 'Speech recognition service connection failed. Try again later.';
 const NO_SPEECH = 'No speech was recognized. Try again later.';
-const sel = (id) => `[data-testid="${id}"]`;
 
 let browser;
 
@@ -110,7 +109,7 @@ test('without a server close the client closes 2500 ms after its stop, with no c
   const page = await openShowcase('light', 'no-close');
   await page.click(sel('ask-voice-button'));
   await page.waitForSelector('text=Listening...', { timeout: 15000 });
-  await page.waitForTimeout(500);
+  await until(async () => (await voiceSessions()).some((s) => s.frameCount > 0), { what: 'audio reaching the server' });
   await page.click(sel('ask-send-button'));
   assert.strictEqual(await bannerText(page), NO_SPEECH);
   const [session] = await voiceSessions();
@@ -156,19 +155,19 @@ for (const scheme of ['light', 'dark']) {
     await page.mouse.move(195, 400);
     for (const [dy, name] of [[1400, 'rows-images'], [5000, 'rows-end']]) {
       await page.mouse.wheel(0, dy);
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await shot(name);
     }
     await page.click(sel('ask-voice-button'));
     await page.waitForSelector('text=Listening...', { timeout: 15000 });
-    await page.waitForTimeout(300);
+    await untilStill(page, sel('ask-voice-button'));
     await shot('dock-listening');
     await page.click(sel('ask-send-button'));
     await bannerText(page);
     await shot('dock-banner');
     await page.click(sel('showcase-open-preview'));
     await page.waitForSelector(sel('ask-image-preview'));
-    await page.waitForTimeout(400);
+    await untilStill(page, sel('ask-image-preview'));
     await shot('preview');
     await page.context().close();
   });

@@ -5,7 +5,7 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, newPhonePage } = require('../browser');
+const { launch, newPhonePage, untilStill } = require('../browser');
 const { BASE } = require('../server');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -34,7 +34,12 @@ async function openShowcase(browser, mode) {
   await page.goto(`${BASE}/?showcase=html`);
   await page.waitForSelector('[data-testid="html-showcase"]', { timeout: 30000 });
   await page.evaluate((m) => window.__kestrane.useAppStore.getState().setTheme(m), mode);
-  await page.waitForTimeout(300);
+  // The palette's background variable tells that the theme layer has repainted.
+  await page.waitForFunction(
+    (m) => getComputedStyle(document.documentElement).getPropertyValue('--kestrane-background').trim().toUpperCase() === (m === 'dark' ? '#0B1120' : '#F7F8FA'),
+    mode,
+    { polling: 'raf' },
+  );
   return page;
 }
 
@@ -91,7 +96,7 @@ test('light and dark screenshots of the rich text', async () => {
         }
         window.scrollTo(0, document.body.scrollHeight);
       });
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await page.screenshot({ path: path.join(ARTIFACTS, `richtext-${mode}-end.png`) });
       const bg = await page.$eval('[data-testid="html-showcase"]', (el) => getComputedStyle(el).backgroundColor);
       assert.strictEqual(bg, mode === 'dark' ? 'rgb(11, 17, 32)' : 'rgb(247, 248, 250)');

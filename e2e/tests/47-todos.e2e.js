@@ -5,14 +5,13 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, untilStill } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
 const TIMEZONE = 'Europe/Berlin';
-const sel = (id) => `[data-testid="${id}"]`;
 const PALETTE = {
   // Accent tokens of the default accent colour.
   light: { danger: '#B91C1C', dangerSoft: '#FEF2F2', warning: '#D97706', warningSoft: '#FFFBEB', accentText: '#9D4877', accentSoft: '#FEF3F8', textMuted: '#6B7280', surfaceSubtle: '#F3F4F6' },
@@ -222,19 +221,19 @@ for (const mode of ['light', 'dark']) {
     assert.strictEqual(await labelColour('todo-quadrant-filter-important', 'Important'), rgb(colours.warning));
     assert.strictEqual(await labelColour('todo-quadrant-filter-urgent', 'Urgent'), rgb(colours.accentText));
     assert.strictEqual(await labelColour('todo-quadrant-filter-normal', 'Later'), rgb(colours.textMuted));
-    await page.waitForTimeout(300);
+    await untilStill(page, sel('todo-add'));
     await page.screenshot({ path: path.join(ARTIFACTS, `todos-tab-${mode}.png`) });
 
     await page.click(sel('todo-add'));
     await page.click(`${sel('todo-create-due')} >> text=Today`);
-    await page.waitForTimeout(400);
+    await untilStill(page, sel('todo-create-sheet'));
     const sheet = await page.$eval(sel('todo-create-sheet'), (el) => el.getBoundingClientRect().height);
     assert.ok(sheet <= 844 * 0.88 + 1, `create sheet ${sheet}px high`);
     await page.screenshot({ path: path.join(ARTIFACTS, `todos-create-${mode}.png`) });
     await page.click(sel('todo-create-sheet-cancel'));
 
     await page.click(inRow('todo-backup', '[aria-label="Edit todo"]'));
-    await page.waitForTimeout(400);
+    await untilStill(page, sel('todo-detail-sheet'));
     const detail = await page.$eval(sel('todo-detail-sheet'), (el) => el.getBoundingClientRect().height);
     assert.ok(detail <= 844 * 0.88 + 1, `detail sheet ${detail}px high`);
     await page.screenshot({ path: path.join(ARTIFACTS, `todos-detail-${mode}.png`) });

@@ -5,13 +5,12 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, until, untilStill } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 
 let browser;
 
@@ -52,11 +51,8 @@ test('the list searches the trimmed term and filters by chip', async () => {
   await page.waitForSelector('text=Reading list for the spring', { timeout: 15000 });
   await page.fill('input[placeholder="Search note titles or body..."]', '  delta ');
   // The search's request may still be on its way when the list redraws: wait for the server to see it.
-  let searches = [];
-  for (let i = 0; i < 50 && !searches.some((q) => q.search === 'delta'); i += 1) {
-    await page.waitForTimeout(100);
-    searches = await listSearches();
-  }
+  await until(async () => (await listSearches()).some((q) => q.search === 'delta'), { timeout: 5000, what: 'the search reaching the server' });
+  const searches = await listSearches();
   assert.ok(searches.some((q) => q.search === 'delta'), JSON.stringify(searches));
   await page.waitForSelector('text=Reading list for the spring', { state: 'detached' });
   await page.waitForSelector('text=Rivers and their deltas');
@@ -101,6 +97,7 @@ test('a note goes into review and out again', async () => {
 test('only a web source opens, in a new window', async () => {
   let page = await open('NoteDetail', { noteId: 'note-review-three' });
   await page.click('text=Open source', { timeout: 15000 });
+  // Nothing to wait for: this checks that nothing happens, so it gives the page a moment.
   await page.waitForTimeout(300);
   assert.deepStrictEqual(await page.evaluate(() => window.__opened), []);
   await close(page);
@@ -151,7 +148,7 @@ test('the reader at scroll 0 and 110, light and dark', async () => {
       scroller.scrollTop = 110;
       scroller.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: path.join(ARTIFACTS, `note-reader-110-${colorScheme}.png`) });
     await close(page);
   }
@@ -176,10 +173,10 @@ test('a review session over notes of 2, 1 and 3 cards', async () => {
     await page.waitForSelector('text=Answer');
     await page.click('text="Good"');
     await page.waitForSelector('text=4 / 6 cards');
-    for (const grade of ['Easy', 'Hard', 'Recalled']) {
+    for (const [grade, next] of [['Easy', 'text=5 / 6 cards'], ['Hard', 'text=6 / 6 cards'], ['Recalled', 'text=Review complete']]) {
       await page.click(sel('review-card'));
       await page.click(`text="${grade}"`);
-      await page.waitForTimeout(150);
+      await page.waitForSelector(next);
     }
     await page.waitForSelector('text=Review complete');
     assert.ok(await page.isVisible('text=Reviewed 2 notes'));

@@ -6,14 +6,13 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, untilStill } = require('../browser');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 const { pngImage } = require('../../devserver/areas/sampleMedia');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const SLOW = { timeout: 30000 };
 
 let browser;
@@ -102,7 +101,7 @@ test('media: preview, open in app, copy link, share, edit tags and delete', asyn
   await page.waitForSelector(cell, SLOW);
   await page.click(`${cell} [aria-label="Media preview"] >> nth=0`);
   await page.waitForSelector(sel('asset-preview'));
-  await page.waitForTimeout(400);
+  await untilStill(page, sel('asset-preview'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'media-preview-light.png') });
   await page.click(`${sel('asset-preview')} >> text=Open in app`);
   await page.waitForSelector('iframe', SLOW);
@@ -118,7 +117,7 @@ test('media: preview, open in app, copy link, share, edit tags and delete', asyn
   await page.click(`${sel('asset-preview')} >> text=Edit`);
   await page.waitForSelector(sel('asset-edit'));
   await page.fill(sel('asset-edit-tags'), 'a，b, ,c');
-  await page.waitForTimeout(400);
+  await untilStill(page, sel('asset-edit'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'media-edit-light.png') });
   await page.click(sel('asset-edit-save'));
   await dismissDialog(page, 'Media info updated');
@@ -156,7 +155,7 @@ test('media: the grid and a dialog in the dark palette', async () => {
   await control('reset');
   const page = await openRoute('MediaLibrary', undefined, { colorScheme: 'dark' });
   await page.waitForSelector(sel('asset-cell-ma-market'), SLOW);
-  await page.waitForTimeout(500);
+  await untilStill(page, sel('asset-cell-ma-market'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'media-grid-dark.png') });
   await page.click(`${sel('asset-cell-ma-market')} [aria-label="Media preview"] >> nth=0`);
   await page.waitForSelector(sel('asset-preview'));
@@ -170,6 +169,7 @@ async function statusesUntilCompleted(page) {
     const text = await page.textContent(sel('research-status')).catch(() => null);
     if (text && seen.at(-1) !== text) seen.push(text);
     if (text === 'Completed') break;
+    // Polls the label so that every state it passes through is seen.
     await page.waitForTimeout(500);
   }
   return seen;
@@ -216,11 +216,12 @@ test('research: sources open only when they are web pages; the chat opens in the
     el.scrollTop = 118;
     el.dispatchEvent(new Event('scroll'));
   });
-  await page.waitForTimeout(400);
+  await untilStill(page, sel('research-header-title'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'research-detail-118-light.png') });
   const opacity = await page.$eval(sel('research-header-title'), (el) => getComputedStyle(el).opacity);
   assert.strictEqual(opacity, '1');
   await page.click(sel('research-source-rp-squares-s3'), { force: true });
+  // Nothing to wait for: this checks that nothing happens, so it gives the page a moment.
   await page.waitForTimeout(300);
   assert.strictEqual(await page.$('iframe'), null, 'a javascript: source stays inert');
   await page.click(sel('research-source-rp-squares-s1'));
@@ -264,7 +265,7 @@ test('research: the list and a project in the dark palette', async () => {
   await control('reset');
   const page = await openRoute('Research', undefined, { colorScheme: 'dark' });
   await page.waitForSelector(sel('research-question'), SLOW);
-  await page.waitForTimeout(400);
+  await untilStill(page, sel('research-question'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'research-list-dark.png') });
   await page.evaluate(() => window.__kestrane.navigation.navigate('ResearchDetail', { projectId: 'rp-squares' }));
   await page.waitForSelector(sel('research-sources'), SLOW);
@@ -273,7 +274,7 @@ test('research: the list and a project in the dark palette', async () => {
     el.scrollTop = 118;
     el.dispatchEvent(new Event('scroll'));
   });
-  await page.waitForTimeout(400);
+  await untilStill(page, sel('research-header-title'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'research-detail-118-dark.png') });
   await page.context().close();
 });

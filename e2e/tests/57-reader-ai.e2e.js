@@ -7,8 +7,8 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch } = require('../browser');
-const { dialogText, openEntry, sel, signedInReader } = require('../readerPage');
+const { launch, sel, untilStill } = require('../browser');
+const { dialogText, openEntry, signedInReader } = require('../readerPage');
 const { BASE, control, requests } = require('../server');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -63,6 +63,7 @@ test('a summary shows; a failure keeps the earlier one; a slow one overtaken by 
   await page.waitForSelector(sel('summary-loading'));
   await page.click(sel('tool-reader-mode'));
   await page.waitForSelector(`${sel('ai-summary')} >> text=AI Summary`, { timeout: 5000 });
+  // Nothing to wait for: this checks that the panel does not come back.
   await page.waitForTimeout(300);
   assert.strictEqual(await page.$(sel('summary-panel')), null);
   assert.strictEqual(await page.$(sel('app-dialog')), null);
@@ -178,7 +179,7 @@ for (const colorScheme of ['light', 'dark']) {
     await page.click(sel('selection-translate'));
     await page.waitForSelector(sel('selection-translation-sheet'));
     assert.strictEqual(await page.textContent(sel('selection-translation-text')), '[EN] a teaser');
-    await page.waitForTimeout(500);
+    await untilStill(page, sel('selection-translation-sheet'));
     await page.screenshot({ path: path.join(ARTIFACTS, `reader-selection-translation-${colorScheme}.png`) });
     await page.click(sel('selection-translation-done'));
     await page.waitForSelector(sel('selection-translation-sheet'), { state: 'detached' });
@@ -186,7 +187,7 @@ for (const colorScheme of ['light', 'dark']) {
     await selectBody(page, 5, 13);
     await page.click(sel('selection-add-note'));
     await page.waitForSelector('text=Added to notes');
-    await page.waitForTimeout(500);
+    await untilStill(page, sel('note-saved-sheet'));
     await page.screenshot({ path: path.join(ARTIFACTS, `reader-note-saved-${colorScheme}.png`) });
     const [saved] = await calls('POST', '/api/notes/from-entry');
     assert.deepStrictEqual(saved.body, { entryId: FULL, excerpt: 'a teaser', title: 'Excerpt: A reader text already extracted' });

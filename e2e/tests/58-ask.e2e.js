@@ -7,13 +7,12 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, until } = require('../browser');
 const { BASE, control, controlGet, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 
 let browser;
 
@@ -89,6 +88,7 @@ test('conversation: the newest chat, a revealed reply, stop, regenerate and scre
     await page.click(sel('ask-send-button'));
     const kept = await page.locator(sel('ask-assistant-row')).last().innerText();
     assert.match(kept, /Part 1/);
+    // Nothing to wait for: this checks that the stopped reply grows no further.
     await page.waitForTimeout(400);
     assert.strictEqual(await page.locator(sel('ask-assistant-row')).last().innerText(), kept);
 
@@ -177,8 +177,7 @@ test('actions: read aloud and a second press, the speech text cut before an emoj
   await speak.click();
   await page.waitForSelector('[aria-label="Stop reading"]', { timeout: 10000 });
   const audioFetched = async () => (await requests()).some((r) => r.path.startsWith('/api/ai/tts-audio/'));
-  for (let i = 0; i < 50 && !(await audioFetched()); i += 1) await page.waitForTimeout(100);
-  assert.ok(await audioFetched());
+  await until(audioFetched, { timeout: 5000, what: 'the audio fetch' });
   await page.locator(sel('audio-player-bar')).filter({ hasText: 'Read reply aloud' }).waitFor({ timeout: 10000 });
   await page.click('[aria-label="Stop reading"]');
   await page.waitForSelector('[aria-label="Stop reading"]', { state: 'detached' });
@@ -187,10 +186,7 @@ test('actions: read aloud and a second press, the speech text cut before an emoj
   await replyDone(page);
   await page.locator('[aria-label="Read reply aloud"]').last().click();
   let speech = [];
-  for (let i = 0; i < 50 && speech.length < 2; i += 1) {
-    speech = (await controlGet('ai')).speech;
-    if (speech.length < 2) await page.waitForTimeout(100);
-  }
+  await until(async () => (speech = (await controlGet('ai')).speech).length >= 2, { timeout: 5000, what: 'two speech requests' });
   assert.strictEqual(speech[1].text.length, 3999, JSON.stringify(speech).slice(0, 300));
 
   await page.locator('[aria-label="Copy reply"]').first().click();
@@ -203,6 +199,7 @@ test('actions: read aloud and a second press, the speech text cut before an emoj
 test('links: an https link opens the web view sheet, a javascript: chip does nothing', async () => {
   const page = await openAsk();
   await page.click('text="A blocked link"');
+  // Nothing to wait for: this checks that nothing happens, so it gives the page a moment.
   await page.waitForTimeout(500);
   assert.strictEqual(await page.locator(sel('page-view')).count(), 0);
   await page.click('text="places to read"');
@@ -223,10 +220,7 @@ test('saving images: the same bytes, a refusal, a 30 MB image, two slow saves at
       return [];
     });
   let saved = [];
-  for (let i = 0; i < 100 && saved.length === 0; i += 1) {
-    saved = await savedBytes();
-    if (saved.length === 0) await page.waitForTimeout(100);
-  }
+  await until(async () => (saved = await savedBytes()).length > 0, { what: 'the saved image' }).catch(() => {});
   const served = Buffer.from(await (await fetch(`${BASE}/api/ai/media/harbour.png`)).arrayBuffer());
   assert.ok(Buffer.from(saved).equals(served), 'the saved file holds the served bytes');
 

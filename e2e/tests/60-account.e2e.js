@@ -5,7 +5,7 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, submitSignIn } = require('../browser');
 const { BASE, control, controlGet, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 const { currentCode, MFA_SETUP_SECRET } = require('../../devserver/areas/auth');
@@ -13,7 +13,6 @@ const { pngImage } = require('../../devserver/areas/sampleMedia');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 
 let browser;
 
@@ -132,7 +131,8 @@ test('Settings: switches, a dark theme back on Today, analytics off, then Clear 
   await page.evaluate(() => window.__kestrane.navigation.navigate('Settings'));
   await page.waitForSelector('text=Currently using Dark theme');
   await shot(page, 'account-settings-dark');
-  await page.reload();
+  // A fresh load at the start address (a reload would keep the settings screen's own).
+  await page.goto(new URL('/', page.url()).href);
   await page.waitForSelector(sel('tab-Today'), { timeout: 30000 });
   await page.click(sel('tab-Me'));
   await page.waitForSelector('text=My Subscriptions');
@@ -196,10 +196,7 @@ test('Security: two-factor on with a computed code, the code step at sign-in, of
 
   await page.evaluate(() => window.__kestrane.useAuthStore.getState().logout());
   await page.waitForSelector(sel('login-screen'));
-  await page.fill(sel('login-email'), DEMO.email);
-  await page.fill(sel('login-password'), DEMO.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
+  await submitSignIn(page, DEMO);
   await page.waitForSelector(sel('login-code'), { timeout: 15000 });
   await page.fill(sel('login-code'), currentCode(MFA_SETUP_SECRET));
   await page.click(sel('login-submit'));

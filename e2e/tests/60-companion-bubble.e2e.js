@@ -6,14 +6,13 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, untilStill } = require('../browser');
 const { blockedPoints, bubbleBox, bubbleRestsAt, pressRightEnd } = require('../bubble');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const [DEMO] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const WIDTH = 390;
 const HEIGHT = 844;
 const OUT_RIGHT = WIDTH - 186;
@@ -125,11 +124,11 @@ test('a navigator rebuilt by a system theme change brings the bubble back out ov
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForFunction(() => document.documentElement.style.colorScheme === 'dark' || matchMedia('(prefers-color-scheme: dark)').matches);
   await page.waitForSelector(sel('companion-bubble'), { timeout: 15000 });
-  await page.waitForTimeout(500);
+  await untilStill(page, sel('companion-bubble'));
   assert.ok(Math.abs((await bubbleBox(page)).x - OUT_RIGHT) < 1, 'out again after the rebuild');
   await page.evaluate(() => window.__kestrane.navigation.navigate('Feeds'));
   await page.waitForFunction(() => window.__kestrane.navigation.getCurrentRoute()?.name === 'Feeds');
-  await page.waitForTimeout(500);
+  await untilStill(page, sel('companion-bubble'));
   assert.ok(Math.abs((await bubbleBox(page)).x - OUT_RIGHT) < 1, 'still out on the next screen');
   await close(page);
 });
@@ -164,14 +163,14 @@ test('with the bubble at rest the todo sheet, a dialog and the image preview kee
   await page.waitForSelector(sel('todo-row-todo-books'), { timeout: 15000 });
   await page.click(sel('todo-add'));
   await page.waitForSelector(sel('todo-create-sheet'));
-  await page.waitForTimeout(400);
+  await untilStill(page, sel('todo-create-sheet'));
   await assertInsideWindow(page, sel('todo-create-sheet'));
   await page.click(sel('todo-create-sheet-cancel'));
   await page.waitForSelector(sel('todo-create-sheet'), { state: 'detached' });
 
   await page.click(`${sel('todo-row-todo-books')} [aria-label="Archive"]`);
   await page.waitForSelector(sel('app-dialog'));
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('app-dialog'));
   await assertInsideWindow(page, sel('app-dialog'));
   await page.click(`${sel('app-dialog')} [aria-label="Cancel"]`);
   await page.waitForSelector(sel('app-dialog'), { state: 'detached' });
@@ -179,7 +178,7 @@ test('with the bubble at rest the todo sheet, a dialog and the image preview kee
   await page.click(sel('tab-Ask'));
   await page.locator(sel('ask-image-open')).first().click({ timeout: 15000 });
   await page.waitForSelector(sel('ask-image-preview'));
-  await page.waitForTimeout(400);
+  await untilStill(page, sel('ask-image-preview'));
   await assertInsideWindow(page, sel('ask-image-preview'));
   await close(page);
 });

@@ -3,13 +3,12 @@
 const test = require('node:test');
 const assert = require('node:assert');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel } = require('../browser');
 const { bubbleBox } = require('../bubble');
 const { BASE, control, requests } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const [demo] = DEMO_ACCOUNTS;
-const sel = (id) => `[data-testid="${id}"]`;
 const WIDTH = 390;
 let browser;
 
@@ -135,6 +134,7 @@ test('the first chat send makes a conversation and reply links go where their sc
   assert.deepStrictEqual(chat.body, { message: 'Any links for me?' });
 
   await page.locator('text=this one').click();
+  // Nothing to wait for: this checks that nothing happens, so it gives the page a moment.
   await page.waitForTimeout(300);
   assert.deepStrictEqual(await page.evaluate(() => window.__opened), []);
 

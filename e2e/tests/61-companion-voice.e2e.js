@@ -4,12 +4,11 @@
 const test = require('node:test');
 const assert = require('node:assert');
 
-const { openSignedIn } = require('../browser');
+const { openSignedIn, sel } = require('../browser');
 const { SENTENCE, launchWithFakeMicrophone } = require('../fakeMicrophone');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
-const sel = (id) => `[data-testid="${id}"]`;
 let browser;
 
 test.before(async () => {

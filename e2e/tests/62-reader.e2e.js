@@ -7,8 +7,8 @@ const fs = require('fs');
 const path = require('path');
 const jsQR = require('jsqr');
 
-const { launch } = require('../browser');
-const { dialogText, openEntry, sel, signedInReader } = require('../readerPage');
+const { launch, sel, until, untilStill } = require('../browser');
+const { dialogText, openEntry, signedInReader } = require('../readerPage');
 const { BASE, control, requests } = require('../server');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -59,7 +59,7 @@ test('an article shows its title, meta line and HTML as plain text, and is marke
   assert.strictEqual(await page.getAttribute(sel('entry-body'), 'readonly'), '', 'a read-only text area');
   await page.waitForFunction(async (id) => (await window.__kestrane.apiClient.get(`/api/entries/${id}`)).isRead === true, THREAD);
   assert.strictEqual((await calls('POST', `/api/entries/${THREAD}/read`)).length, 1);
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('entry-body'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'reader-light.png') });
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();
@@ -140,11 +140,11 @@ async function readLastParagraph(page, lastParagraph) {
       const y = box.bottom - 13;
       return { height: area.clientHeight, content: area.scrollHeight, lastLineShown: y < window.innerHeight && document.elementFromPoint(x, y) === area };
     }, 'entry-body');
-  let seen = await measure();
-  for (let tries = 0; tries < 20 && !(seen.height >= seen.content && seen.lastLineShown); tries += 1) {
-    await page.waitForTimeout(100);
+  let seen;
+  await until(async () => {
     seen = await measure();
-  }
+    return seen.height >= seen.content && seen.lastLineShown;
+  }, { timeout: 2000 }).catch(() => {});
   assert.ok(seen.height >= seen.content, `the body field is ${seen.height} px for ${seen.content} px of text`);
   assert.ok(seen.lastLineShown, 'the last line is on screen once scrolled to');
 }
@@ -190,7 +190,7 @@ for (const colorScheme of ['light', 'dark']) {
     await openEntry(page, 'entry-reader-full');
     await page.click(sel('bar-share'));
     await page.waitForSelector(sel('share-poster'));
-    await page.waitForTimeout(400);
+    await untilStill(page, sel('share-poster'));
     await page.screenshot({ path: path.join(ARTIFACTS, `reader-poster-${colorScheme}.png`) });
     assert.strictEqual(await decodeQrTile(page), `${BASE}/download`);
 
@@ -244,7 +244,7 @@ test('comments: the count, two pages with a reply across them, writing, replying
   await page.waitForSelector(`${sel('comments-total')} >> text=26 comments`);
 
   await page.locator(sel('comment-c-r1')).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('comment-c-r1'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'reader-comments-light.png') });
   assert.deepStrictEqual(page.pageErrors.map(String), []);
   await page.context().close();
@@ -264,7 +264,7 @@ test('a failed first load of comments shows the error and Retry loads them (dark
   await page.waitForSelector(sel('comment-c-r1'));
   await page.waitForSelector(`${sel('bar-comments')} >> text=25 comments`);
   await page.locator(sel('comment-c-r1')).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await untilStill(page, sel('comment-c-r1'));
   await page.screenshot({ path: path.join(ARTIFACTS, 'reader-comments-dark.png') });
   await page.context().close();
 });

@@ -6,10 +6,9 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, untilStill } = require('../browser');
 const { blockedPoints, pressRightEnd } = require('../bubble');
 const { BASE, control } = require('../server');
-const { sel } = require('../session');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -146,6 +145,7 @@ test('on a three-minute file the jumps move by 15 and 30 seconds, held at the st
   assert.strictEqual(await text(page, 'player-duration'), '3:00');
   // Next reaches the player, not a floating card over it.
   await pressRightEnd(page, page.locator(sel('player-next')));
+  // Nothing to wait for: this checks that the press opened nothing over the player.
   await page.waitForTimeout(300);
   assert.strictEqual(await page.evaluate(() => window.__kestrane.navigation.getCurrentRoute()?.name), 'AudioPlayer');
   assert.deepStrictEqual(page.pageErrors.map(String), []);
@@ -164,6 +164,7 @@ test('on an endless stream the duration reads 0:00 and +30 s moves forward, not 
   await page.waitForFunction(() => window.__seeks.length > 0);
   const target = await page.evaluate(() => window.__seeks.at(-1));
   assert.ok(Math.abs(target - (before + 30)) < 1.5, `sought ${target} from ${before}`);
+  // Nothing to wait for: this checks that no late update sends the position back.
   await page.waitForTimeout(500);
   assert.notStrictEqual(await text(page, 'player-time'), '0:00', 'the position is not sent back to the start');
   assert.strictEqual(await text(page, 'player-duration'), '0:00');
@@ -251,14 +252,14 @@ for (const colorScheme of ['light', 'dark']) {
     await playAndOpen(page, 'long');
     await pauseHere(page);
     const shot = (name) => page.screenshot({ path: path.join(ARTIFACTS, `player-${name}-${colorScheme}.png`) });
-    await page.waitForTimeout(300);
+    await untilStill(page, sel('player-next'));
     await shot('main');
     for (const panel of ['rate', 'timer', 'queue']) {
       await page.click(sel(`player-${panel}`));
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await page.$$eval('div', (els) => els.forEach((el) => el.scrollHeight > el.clientHeight + 4 && (el.scrollTop = el.scrollHeight)));
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await shot(panel);
     }
     assert.deepStrictEqual(page.pageErrors.map(String), []);

@@ -5,9 +5,8 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, untilStill } = require('../browser');
 const { BASE, control, requests } = require('../server');
-const { sel } = require('../session');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -51,7 +50,7 @@ for (const colorScheme of ['light', 'dark']) {
     assert.match(text, /Read the full series ?\.$/);
     assert.ok(!text.includes('<'), 'no markup left');
     await page.waitForFunction(async (id) => (await window.__kestrane.apiClient.get(`/api/entries/${id}`)).isRead === true, ENTRY);
-    await page.waitForTimeout(300);
+    await untilStill(page, sel('entry-body'));
     await page.screenshot({ path: path.join(ARTIFACTS, `read-to-reader-entry-${colorScheme}.png`) });
 
     await page.evaluate(() => window.__kestrane.navigation.goBack());

@@ -6,9 +6,8 @@ const assert = require('node:assert');
 const fs = require('fs');
 const path = require('path');
 
-const { launch, openSignedIn } = require('../browser');
+const { launch, openSignedIn, sel, submitSignIn } = require('../browser');
 const { BASE, control, requests } = require('../server');
-const { sel } = require('../session');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
@@ -32,10 +31,7 @@ test.after(async () => {
 const todoLists = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/todos');
 
 async function signInWithCode(page, account) {
-  await page.fill(sel('login-email'), account.email);
-  await page.fill(sel('login-password'), account.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
+  await submitSignIn(page, account);
   await page.waitForSelector(sel('login-code'), { timeout: 15000 });
   await page.fill(sel('login-code'), account.mfaCode);
   await page.click(sel('login-submit'));

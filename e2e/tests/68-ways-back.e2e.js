@@ -5,13 +5,12 @@ const test = require('node:test');
 const assert = require('node:assert');
 const path = require('path');
 
-const { launch, newPhonePage, openSignedIn } = require('../browser');
+const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn } = require('../browser');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
 const [DEMO, MFA] = DEMO_ACCOUNTS;
 const SHOTS = process.env.E2E_SHOTS_DIR || path.join(__dirname, '..', 'artifacts');
-const sel = (id) => `[data-testid="${id}"]`;
 const SLOW = { timeout: 30000 };
 
 let browser;
@@ -31,6 +30,7 @@ const mainRoutes = (page) => page.evaluate(() => window.__kestrane.navigation.ge
 
 async function expectOneTabHostOn(page, tab) {
   await page.waitForSelector(`${sel(`tab-${tab}`)}[aria-selected="true"]`, SLOW);
+  // Nothing to wait for: this checks that no second tab host follows.
   await page.waitForTimeout(300);
   assert.strictEqual(await mainRoutes(page), 1, 'one Main route in the stack');
   assert.strictEqual(await tabHosts(page), 1, 'one tab host on the page');
@@ -69,15 +69,8 @@ async function dismiss(page, text) {
 test('a code step the server has ended returns to the sign-in form with the e-mail kept', async () => {
   await control('reset');
   const page = await newPhonePage(browser);
-  await page.goto(BASE);
-  await page.waitForSelector(sel('login-screen'), SLOW);
-  await page.evaluate(() => window.__kestrane.storage.setItem('language', 'en'));
-  await page.reload();
-  await page.waitForSelector('text=Sign in to Kestrane', SLOW);
-  await page.fill(sel('login-email'), MFA.email);
-  await page.fill(sel('login-password'), MFA.password);
-  await page.click(sel('login-agreement'));
-  await page.click(sel('login-submit'));
+  await openEnglishLogin(page);
+  await submitSignIn(page, MFA);
   await page.waitForSelector(sel('login-code'), SLOW);
   for (let i = 0; i < 5; i++) {
     await page.fill(sel('login-code'), '000000');
@@ -134,6 +127,7 @@ for (const { name, route, more, anchor } of [
     const page = await openSignedIn(browser, DEMO, { base: BASE });
     await navigate(page, route);
     await page.waitForSelector(more, SLOW);
+    // Nothing marks the end of the list's layout over its first frames; it is given a moment.
     await page.waitForTimeout(300);
     const before = await scrollToBottomAbove(page, more);
     assert.ok(before > 200, `the list scrolled down (${before})`);
@@ -144,6 +138,7 @@ for (const { name, route, more, anchor } of [
       [ROWS, rowsBefore],
       SLOW,
     );
+    // Nothing marks the end of the new rows' layout; they are given a moment.
     await page.waitForTimeout(400);
     const after = await scrollTopAbove(page, anchor);
     await page.screenshot({ path: path.join(SHOTS, `${name}-after-load-more-en-light.png`) });

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { settle, setupAccessorHarness } from '@/test';
+import { flush, settle, setupAccessorHarness } from '@/test';
 
 import {
   notificationKeys,
@@ -79,7 +79,7 @@ describe('notification keys', () => {
 
   it('asks nothing for a detail or feedback list without an id', async () => {
     renderHook(() => [useNotificationDetail(undefined), useNotificationFeedbacks('')], { wrapper });
-    await settle(undefined, 20);
+    await flush(20);
     expect(apiRequests()).toHaveLength(0);
   });
 });
@@ -126,7 +126,7 @@ describe('unread count poll', () => {
     await act(async () => {
       jest.advanceTimersByTime(UNREAD_COUNT_POLL_MS - 1);
     });
-    await settle(undefined, 20);
+    await flush(20);
     expect(count()).toBe(1);
 
     await act(async () => {
@@ -139,7 +139,7 @@ describe('unread count poll', () => {
     await act(async () => {
       jest.advanceTimersByTime(UNREAD_COUNT_POLL_MS * 3);
     });
-    await settle(undefined, 20);
+    await flush(20);
     expect(count()).toBe(2);
   });
 });

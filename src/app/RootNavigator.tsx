@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/api/authStore';
-import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
+import { emitMainTabScrollRefresh } from '@/core/appEvents';
 
 import { createSignal } from './interactionSignal';
 import { LoginScreen } from './LoginScreen';

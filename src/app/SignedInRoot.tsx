@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { QueryClientContext, QueryClientProvider } from '@tanstack/react-query';
-import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 
@@ -12,6 +12,7 @@ import { AudioPlayerBar } from '@/audio/AudioPlayerBar';
 import { queryClient } from '@/core/queryClient';
 import { useAppTheme } from '@/core/theme';
 import { CompanionFloatingBubble } from '@/features/assistant/companion/CompanionFloatingBubble';
+import { seedTodayQueries } from '@/features/reading/today/todayQueries';
 
 import { BackHeaderButton } from './HeaderButtons';
 import type { InteractionSignal } from './interactionSignal';
@@ -74,6 +75,8 @@ export function SignedInRoot({ signal }: SignedInRootProps) {
   // The app's one query cache; a host that already provides one (a test harness) keeps its own.
   const client = useContext(QueryClientContext) ?? queryClient;
   useEffect(() => () => forgetAddressAfterSignOut(useAuthStore.getState().isAuthenticated), []);
+  // Before the first frame: Today then waits on the requests the entry sent, not on new ones.
+  useState(() => seedTodayQueries(client));
 
   return (
     <QueryClientProvider client={client}>

@@ -1,5 +1,7 @@
 // Route names and their params, for the signed-out and the signed-in tables.
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export interface ReaderContextParam {
   title?: string;
@@ -44,6 +46,15 @@ export type RootStackParamList = {
 };
 
 export type AppRouteName = keyof RootStackParamList | keyof SignedOutStackParamList;
+
+/** A stack screen's props (`route.params` typed by its name); `useRoute<RootScreenProps<'X'>['route']>()` in its hooks. */
+export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
+
+/** A tab screen's props: its own params, and a navigation that also reaches the stack. */
+export type TabScreenProps<T extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
 
 // How a screen opens a tab of the one tab host. A plain navigate to `Main` from a pushed route
 // stacks a second tab host in this navigation library, so the existing one is brought forward.

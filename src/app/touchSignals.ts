@@ -1,6 +1,6 @@
 // The two touch gestures of the shell, as plain state machines so that time and position are
 // the only inputs: a quick second press on the focused tab, and two quick touches at the top.
-import { DOUBLE_TAP_WINDOW_MS } from '@/core/tabRefresh';
+import { DOUBLE_TAP_WINDOW_MS } from '@/core/appEvents';
 
 /** The companion bubble hears at most one touch per this many ms. */
 export const INTERACTION_MIN_GAP_MS = 120;

@@ -1,37 +1,18 @@
-// The app-wide "scroll to the top and refetch" signal of the tab screens. The tab bar and the
-// root touch handler emit it; only the screen in focus hears it.
+// The tab screens' side of the "scroll to the top and refetch" signal: only the screen in focus
+// hears it. The channel itself lives in appEvents, which start-up code imports without this
+// file's navigation library.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-export const MAIN_TAB_SCROLL_REFRESH_EVENT = 'kestrane:main-tab-scroll-refresh';
+import { MAIN_TAB_SCROLL_REFRESH_EVENT, subscribeAppEvent } from './appEvents';
 
-/** Two taps at most this far apart count as a double tap (tab button and top area alike). */
-export const DOUBLE_TAP_WINDOW_MS = 360;
-
-type Listener = () => void;
-
-const channels = new Map<string, Set<Listener>>();
-
-export function subscribeAppEvent(name: string, listener: Listener): () => void {
-  let set = channels.get(name);
-  if (!set) {
-    set = new Set();
-    channels.set(name, set);
-  }
-  set.add(listener);
-  return () => {
-    channels.get(name)?.delete(listener);
-  };
-}
-
-export function emitAppEvent(name: string): void {
-  // A copy: a listener that unsubscribes while the event runs must not skip its neighbour.
-  for (const listener of [...(channels.get(name) ?? [])]) listener();
-}
-
-export function emitMainTabScrollRefresh(): void {
-  emitAppEvent(MAIN_TAB_SCROLL_REFRESH_EVENT);
-}
+export {
+  DOUBLE_TAP_WINDOW_MS,
+  emitAppEvent,
+  emitMainTabScrollRefresh,
+  MAIN_TAB_SCROLL_REFRESH_EVENT,
+  subscribeAppEvent,
+} from './appEvents';
 
 /** Calls the latest handler on every refresh signal while the calling screen has focus. */
 export function useMainTabScrollRefresh(handler: () => void): void {

@@ -1,6 +1,6 @@
 export { createTestQueryClient, renderWithProviders } from './renderWithProviders';
 export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } from './localServer';
-export { settle, setupAccessorHarness } from './accessorHarness';
+export { flush, runClock, settle, settleOnClock, setupAccessorHarness } from './accessorHarness';
 export { fakeImagePicker } from './fakeImagePicker';
 export { renderScreen } from './renderScreen';
 export { setupFakePlayer } from './playerHarness';

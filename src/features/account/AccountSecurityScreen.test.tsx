@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openAuthSessionAsync } from 'expo-web-browser';
 
 import { getAccessToken, setAuthTokens } from '@/api/client';
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
+import { queryClient as appQueryClient } from '@/core/queryClient';
 import { renderRoutes, settle, setupAccessorHarness } from '@/test';
 
 import { AccountSecurityScreen } from './AccountSecurityScreen';
@@ -26,16 +28,21 @@ const loaded = () =>
   requestsTo('/api/auth/mfa/status').length > 0 &&
   screen.getByTestId('account-security').props.refreshControl.props.refreshing === false;
 
-async function open() {
-  renderRoutes({ screens: { AccountSecurity: AccountSecurityScreen }, initial: 'AccountSecurity', queryClient: queryClient() });
+async function open(client = queryClient()) {
+  renderRoutes({ screens: { AccountSecurity: AccountSecurityScreen }, initial: 'AccountSecurity', queryClient: client });
   await settle(loaded);
 }
+
+const Blank = () => null;
+const pull = () => act(async () => screen.getByTestId('account-security').props.refreshControl.props.onRefresh());
 
 const type = (placeholder: string, text: string, index = 0) =>
   act(async () => fireEvent.changeText(screen.getAllByPlaceholderText(placeholder)[index], text));
 const press = (text: string) => act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
 // Password checks hash on the server, which takes more rounds than a plain reply.
 const dialogShows = (text: string) => settle(() => screen.queryAllByText(text).length > 0, 2000);
+// Behind a slow reply the wait is in real time, not in rounds.
+const slowly = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
 beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(() => {
@@ -60,6 +67,20 @@ describe('two-factor sign-in', () => {
     const codes = account().mfa.recoveryCodes as string[];
     expect(screen.getByText(codes.join('\n'))).toBeTruthy();
     expect(requestsTo('/api/auth/mfa/setup/verify')[0].body).toEqual({ code: '[redacted]' });
+  });
+
+  it('drops the setup once the code is accepted and alerts only after the reload', async () => {
+    await open();
+    await press('Set up two-factor authentication');
+    await settle(() => screen.queryByTestId('mfa-secret') !== null);
+    await type('6-digit authenticator code', currentCode(MFA_SETUP_SECRET));
+    server().ctx.addFault({ path: '/api/auth/mfa/status', kind: 'slow', delayMs: 300 });
+    await press('Enable two-factor authentication');
+    await slowly(() => screen.queryByTestId('mfa-secret') === null);
+    expect(screen.getByText('Set up two-factor authentication')).toBeTruthy();
+    expect(screen.queryByText('Two-factor authentication enabled. Save these recovery codes')).toBeNull();
+    await slowly(() => screen.queryAllByText('Two-factor authentication enabled. Save these recovery codes').length > 0);
+    expect(screen.getByText('8 recovery codes remaining.')).toBeTruthy();
   });
 
   it('keeps the setup and the typed code when the code is wrong', async () => {
@@ -104,6 +125,67 @@ describe('two-factor sign-in', () => {
     await press('Disable two-factor authentication');
     await dialogShows('Two-factor authentication disabled.');
     expect(screen.queryByText('Status is down')).toBeNull();
+  });
+});
+
+describe('loading the security state', () => {
+  it('alerts a failed first load at once, asking once even under the app cache defaults', async () => {
+    server().ctx.addFault({ path: '/api/auth/mfa/status', status: 500, message: 'Status is down' });
+    await open(new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() }));
+    expect(loaded()).toBe(true);
+    expect(screen.getByText('Failed to load account security')).toBeTruthy();
+    expect(screen.getByText('Status is down')).toBeTruthy();
+    expect(requestsTo('/api/auth/mfa/status')).toHaveLength(1);
+    // No status yet: the panels show as for an account without password or two-factor.
+    expect(screen.getByText('Set up two-factor authentication')).toBeTruthy();
+    expect(screen.queryByTestId('email-password')).toBeNull();
+  });
+
+  it('stays silent when only the linked accounts fail', async () => {
+    account().mfa = { enabled: true, secret: MFA_SETUP_SECRET, pendingSecret: null, recoveryCodes: ['rcab12cd'] };
+    account().oauth.push({ provider: 'google', providerEmail: 'demo@gmail.example' });
+    server().ctx.addFault({ path: '/api/auth/oauth/connections', status: 500, message: 'Links are down' });
+    await open();
+    expect(screen.getByText('1 recovery codes remaining.')).toBeTruthy();
+    expect(screen.getByText('Not connected')).toBeTruthy();
+    expect(screen.queryByText('Links are down')).toBeNull();
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
+  });
+
+  it('shows a link finished in the browser after a pull, and keeps it over a failed pull', async () => {
+    await open();
+    account().oauth.push({ provider: 'google', providerEmail: 'demo@gmail.example' });
+    await pull();
+    await settle(loaded);
+    expect(screen.getByText('demo@gmail.example')).toBeTruthy();
+
+    server().ctx.addFault({ path: '/api/auth/mfa/status', status: 503, message: 'Status is down' });
+    account().oauth.length = 0;
+    await pull();
+    await dialogShows('Status is down');
+    await settle(loaded);
+    expect(screen.getByText('Failed to load account security')).toBeTruthy();
+    expect(screen.getByText('demo@gmail.example')).toBeTruthy();
+  });
+
+  it('starts afresh when the screen is opened again, showing nothing of the last visit', async () => {
+    account().mfa = { enabled: true, secret: MFA_SETUP_SECRET, pendingSecret: null, recoveryCodes: ['rcab12cd', 'rcef34gh'] };
+    const { navigation } = renderRoutes({
+      screens: { Settings: Blank, AccountSecurity: AccountSecurityScreen },
+      initial: 'Settings',
+      queryClient: queryClient(),
+    });
+    await act(async () => navigation.navigate('AccountSecurity'));
+    await settle(loaded);
+    expect(screen.getByText('2 recovery codes remaining.')).toBeTruthy();
+    await act(async () => navigation.goBack());
+    account().mfa = { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] };
+    server().ctx.addFault({ path: '/api/auth/mfa/status', kind: 'slow', delayMs: 200 });
+
+    await act(async () => navigation.navigate('AccountSecurity'));
+    expect(screen.queryByText('2 recovery codes remaining.')).toBeNull();
+    await slowly(() => requestsTo('/api/auth/mfa/status').length === 2 && loaded());
+    expect(screen.getByText('Set up two-factor authentication')).toBeTruthy();
   });
 });
 

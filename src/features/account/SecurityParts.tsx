@@ -1,7 +1,8 @@
 // The building blocks of the account-security panels.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { Button } from '@/widgets/Button';
@@ -41,6 +42,26 @@ export function InfoRow({ icon, title, description, badge }: { icon: IconName; t
       </View>
     </View>
   );
+}
+
+/** A panel's text field: never capitalised or corrected, since it holds addresses, passwords and codes. */
+export function SecurityInput(props: ComponentProps<typeof TextInput>) {
+  const { colors: palette } = useAppTheme();
+  return (
+    <TextInput
+      placeholderTextColor={palette.textSubtle}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={accountStyles.input}
+      {...props}
+    />
+  );
+}
+
+/** The masked "Current password" field that guards the e-mail, password and two-factor changes. */
+export function CurrentPasswordInput(props: Pick<ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'testID'>) {
+  const { t } = useTranslation();
+  return <SecurityInput {...props} placeholder={t('security.password.currentPlaceholder')} secureTextEntry />;
 }
 
 interface ActionProps {

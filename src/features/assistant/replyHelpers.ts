@@ -2,7 +2,7 @@
 // results are images, what stays hidden while a reply is revealed, saved-image names,
 // server times and locales. No state, no React.
 import type { ChatMessage, MessagePart } from '@/api/ai/types';
-import { parseAiContentToParts } from '@/shared';
+import { parseAiContentToParts } from '@/shared/ai/tags';
 import { replaceElements, replaceTags, type ElementForm } from '@/shared/utils/textScan';
 
 export interface ImageToolResult {

@@ -12,6 +12,7 @@ import {
   type HtmlElement,
   type HtmlNode,
 } from './html';
+import { referenceParseHtml, referencePreprocessHtml } from './htmlReference';
 
 /** A compact picture of a tree: elements as tag(children), text in quotes. */
 function shape(nodes: HtmlNode[]): string {
@@ -230,6 +231,10 @@ describe('hostile input', () => {
     ['one attribute name of 100 KB', '<a ' + fill('b', 100 * KB) + '>x'],
     ['unclosed quotes, 100 KB', '<a ' + fill('t="x \' ', 100 * KB) + '>x'],
     ['entity starts without ";", 100 KB', fill('&#12345&amp', 100 * KB) + fill('&abcdefghij', 100 * KB)],
+    ['an open <script> over 100 KB of "/"', '<script>' + fill('/', 100 * KB)],
+    ['an open <script> over 100 KB of "</scrip"', '<script>' + fill('</scrip', 100 * KB)],
+    ['100 KB of "!--" with no "<"', fill('!--', 100 * KB)],
+    ['100 KB of "<!--" inside an open <style>', '<style>' + fill('<!--<a>', 100 * KB)],
   ])('reads %s in bounded time', (_name, html) => {
     const started = Date.now();
     const nodes = read(html);
@@ -248,5 +253,43 @@ describe('hostile input', () => {
     const nodes = read(deep(open, close));
     expect(textContent(nodes)).toBe('core');
     expect(inlineRuns(nodes).map((run) => run.text)).toEqual(['core']);
+  });
+});
+
+describe('the tuned reader against its plain form', () => {
+  // Pieces that meet each fast path: end tags found by their "/", comments by their "!--", and
+  // runs of the same bare tag reused without reading the name again.
+  const PIECES = [
+    '<script>', '</script>', '<SCRIPT x=1>', '</Script>', '<scripts>', '</script >', '<style>', '</STYLE>',
+    '<style/>', '<!--', '-->', '!--', '<!-', '<p>', '</p>', '<P>', '<p class="a">', '<br/>', '<br>', '<img src="i.png">',
+    '<a href=x>', '</a>', '<a', '<b>', '</b>', '<B>', '<b/>', '<div>', '</div>', '<div-x>', '&amp;', '&lt;p&gt;', 'text',
+    ' ', '<', '>', '/', '</', '<!', '</scrip', 'ſ', '\u212a', '"', "'", '=', '<p>', '<p>', '</p>',
+  ];
+
+  // A small seeded generator: the same inputs on every run, so a failure can be replayed.
+  function randomTexts(count: number, seed: number): string[] {
+    let state = seed;
+    const next = () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state >>> 8;
+    };
+    const texts: string[] = [];
+    for (let i = 0; i < count; i++) {
+      let text = '';
+      const length = 1 + (next() % 30);
+      for (let k = 0; k < length; k++) text += PIECES[next() % PIECES.length];
+      texts.push(text);
+    }
+    return texts;
+  }
+
+  it('preprocesses and builds the same tree on 5,000 random texts', () => {
+    for (const text of randomTexts(5000, 32)) {
+      const preprocessed = preprocessHtml(text);
+      expect([text, preprocessed]).toEqual([text, referencePreprocessHtml(text)]);
+      expect([text, parseHtml(preprocessed)]).toEqual([text, referenceParseHtml(preprocessed)]);
+      // The tree builder meets raw text too, tags the preprocessing would have dropped included.
+      expect([text, parseHtml(text)]).toEqual([text, referenceParseHtml(text)]);
+    }
   });
 });

@@ -60,15 +60,34 @@ export function decodeHtmlEntities(text: string): string {
 }
 
 const SCRIPT_START = /<script(?![A-Za-z0-9_])/gi;
-const SCRIPT_END = /<\/script>/gi;
 const STYLE_START = /<style(?![A-Za-z0-9_])/gi;
-const STYLE_END = /<\/style>/gi;
+
+/**
+ * Where the next "</name>" (ASCII letters in any case) starts at or after `from`, or -1. It looks
+ * for the "/" (rare in most text, unlike "<") and checks each one once around it.
+ */
+function indexOfEndTag(text: string, name: string, from: number): number {
+  let slash = text.indexOf('/', from + 1);
+  while (slash >= 0) {
+    if (text.charCodeAt(slash - 1) === 0x3c && endTagAt(text, slash + 1, name)) return slash - 1;
+    slash = text.indexOf('/', slash + 1);
+  }
+  return -1;
+}
+
+function endTagAt(text: string, at: number, name: string): boolean {
+  for (let i = 0; i < name.length; i++) {
+    // Lower-case letters only in `name`: setting 0x20 folds just the same letter's capital onto it.
+    if ((text.charCodeAt(at + i) | 0x20) !== name.charCodeAt(i)) return false;
+  }
+  return text.charCodeAt(at + name.length) === 0x3e;
+}
 
 /**
  * Drops every start (to its ">") with everything up to its end tag. Once one start has no end,
  * no later start can have one either (its ">" comes no earlier), so the scan stops there.
  */
-function removeRawElements(text: string, start: RegExp, end: RegExp): string {
+function removeRawElements(text: string, start: RegExp, name: string): string {
   const kept: string[] = [];
   let from = 0;
   for (;;) {
@@ -77,22 +96,28 @@ function removeRawElements(text: string, start: RegExp, end: RegExp): string {
     if (!open) break;
     const gt = text.indexOf('>', open.index + open[0].length);
     if (gt < 0) break;
-    end.lastIndex = gt + 1;
-    const close = end.exec(text);
-    if (!close) break;
+    const close = indexOfEndTag(text, name, gt + 1);
+    if (close < 0) break;
     kept.push(text.slice(from, open.index));
-    from = close.index + close[0].length;
+    from = close + name.length + 3;
   }
   if (kept.length === 0) return text;
   kept.push(text.slice(from));
   return kept.join('');
 }
 
+/** Where the next "<!--" starts at or after `from`, or -1: found by its "!--", rarer than "<". */
+function indexOfCommentStart(text: string, from: number): number {
+  let bang = text.indexOf('!--', from + 1);
+  while (bang >= 0 && text.charCodeAt(bang - 1) !== 0x3c) bang = text.indexOf('!--', bang + 1);
+  return bang < 0 ? -1 : bang - 1;
+}
+
 function removeComments(text: string): string {
   const kept: string[] = [];
   let from = 0;
   for (;;) {
-    const open = text.indexOf('<!--', from);
+    const open = indexOfCommentStart(text, from);
     if (open < 0) break;
     const close = text.indexOf('-->', open + 4);
     if (close < 0) break;
@@ -106,8 +131,8 @@ function removeComments(text: string): string {
 
 /** Scripts, then styles, then comments go; then entities are decoded once over what is left. */
 export function preprocessHtml(content: string): string {
-  let text = removeRawElements(content, SCRIPT_START, SCRIPT_END);
-  text = removeRawElements(text, STYLE_START, STYLE_END);
+  let text = removeRawElements(content, SCRIPT_START, 'script');
+  text = removeRawElements(text, STYLE_START, 'style');
   text = removeComments(text);
   return decodeHtmlEntities(text);
 }
@@ -179,6 +204,11 @@ const NO_ATTRIBUTES: Record<string, string> = Object.freeze(Object.create(null))
 // list grown by push reserves room for sixteen.
 const NO_CHILDREN: HtmlNode[] = Object.freeze([]) as unknown as HtmlNode[];
 
+/** A mutable counter per tag name: one look-up per tag instead of a get and a set. */
+interface OpenCount {
+  n: number;
+}
+
 function append(parent: HtmlElement, node: HtmlNode): void {
   if (parent.children === NO_CHILDREN) parent.children = [node];
   else parent.children.push(node);
@@ -194,11 +224,14 @@ export function parseHtml(html: string): HtmlNode[] {
   const open: HtmlElement[] = [root];
   // Open elements by tag name (the root is not counted): a stray closing tag costs one look-up,
   // and a matching one walks down only over the elements it closes.
-  const openCount = new Map<string, number>();
+  const openCount = new Map<string, OpenCount>();
   let current = root;
   let textStart = 0;
-  // Runs of the same tag are common: its name is reused instead of sliced again.
+  // Runs of the same bare tag are common: its name, its counter and whether it is void are
+  // reused instead of read and looked up again.
   let lastTag = '';
+  let lastCount: OpenCount | null = null;
+  let lastVoid = false;
   let lt = html.indexOf('<');
   while (lt >= 0) {
     let at = lt + 1;
@@ -209,45 +242,61 @@ export function parseHtml(html: string): HtmlNode[] {
       lt = html.indexOf('<', lt + 1);
       continue;
     }
-    let upper = first <= 0x5a;
-    let nameEnd = at + 1;
-    let c = html.charCodeAt(nameEnd);
-    while (isTagNameChar(c)) {
-      if (c <= 0x5a && c >= 0x41) upper = true;
-      c = html.charCodeAt(++nameEnd);
-    }
     // The tag ends at the first ">" after "<" (names hold none). None anywhere after: no later
     // "<" can start a tag either.
-    const gt = c === 0x3e ? nameEnd : html.indexOf('>', nameEnd);
+    const gt = html.indexOf('>', at);
     if (gt < 0) break;
     if (lt > textStart) append(current, { type: 'text', text: html.slice(textStart, lt) });
     textStart = gt + 1;
     let tag: string;
-    if (!upper && nameEnd - at === lastTag.length && html.startsWith(lastTag, at)) {
+    let nameEnd: number;
+    let count: OpenCount | null;
+    let isVoid: boolean;
+    // A tag that is the last bare tag again ("<p>" after "<p>") is known without reading its name
+    // char by char: one short slice compared whole costs less.
+    if (gt - at === lastTag.length && html.slice(at, gt) === lastTag) {
       tag = lastTag;
+      nameEnd = gt;
+      count = lastCount;
+      isVoid = lastVoid;
     } else {
+      let upper = first <= 0x5a;
+      nameEnd = at + 1;
+      let c = html.charCodeAt(nameEnd);
+      while (isTagNameChar(c)) {
+        if (c <= 0x5a && c >= 0x41) upper = true;
+        c = html.charCodeAt(++nameEnd);
+      }
       tag = html.slice(at, nameEnd);
       if (upper) tag = tag.toLowerCase();
-      lastTag = upper ? '' : tag;
+      count = openCount.get(tag) ?? null;
+      isVoid = VOID_TAGS.has(tag);
+      lastTag = upper || nameEnd !== gt ? '' : tag;
+      lastCount = count;
+      lastVoid = isVoid;
     }
     if (closing) {
-      if (openCount.get(tag)) {
+      if (count !== null && count.n > 0) {
         let depth = open.length - 1;
         while (open[depth].tag !== tag) depth--;
-        for (let i = open.length - 1; i >= depth; i--) {
-          const name = open[i].tag;
-          openCount.set(name, (openCount.get(name) as number) - 1);
-        }
+        for (let i = open.length - 1; i >= depth; i--) (openCount.get(open[i].tag) as OpenCount).n--;
         open.length = depth;
         current = open[depth - 1];
       }
     } else {
-      const attrText = gt > nameEnd ? html.slice(nameEnd, gt) : '';
-      const attrs = attrText.indexOf('=') < 0 ? NO_ATTRIBUTES : parseAttributes(attrText);
+      // A bare tag ("<p>") has no attributes and does not close itself.
+      const bare = gt === nameEnd;
+      const attrText = bare ? '' : html.slice(nameEnd, gt);
+      const attrs = bare || attrText.indexOf('=') < 0 ? NO_ATTRIBUTES : parseAttributes(attrText);
       const el: HtmlElement = { type: 'element', tag, attrs, children: NO_CHILDREN };
       append(current, el);
-      if (html.charCodeAt(gt - 1) !== 0x2f && !VOID_TAGS.has(tag)) {
-        openCount.set(tag, (openCount.get(tag) ?? 0) + 1);
+      if (!isVoid && (bare || html.charCodeAt(gt - 1) !== 0x2f)) {
+        if (count === null) {
+          count = { n: 0 };
+          openCount.set(tag, count);
+          if (tag === lastTag) lastCount = count;
+        }
+        count.n++;
         open.push(el);
         current = el;
       }

@@ -6,7 +6,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
-import { parseAiContentToParts } from '@/shared';
+import { parseAiContentToParts } from '@/shared/ai/tags';
 import type { FeedRecommendation, RecommendationItem } from '@/shared/ai/tags';
 import { AiMarkdownContent } from '@/widgets';
 

@@ -85,6 +85,8 @@ describe('the list', () => {
     await settle(() => screen.queryByText('Failed to load notifications') !== null);
     await act(async () => fireEvent.press(screen.getByText('Retry')));
     await settle(() => screen.queryByText('Your morning digest is ready') !== null);
+    expect(screen.queryByText('Failed to load notifications')).toBeNull();
+    expect(screen.getByText('2 unread notifications')).toBeTruthy();
   });
 
   it('marks everything read and reports a failure', async () => {
@@ -108,6 +110,8 @@ describe('opening a notification', () => {
     expect(posts('/api/notifications/n-research/read')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByText('Back to inbox')));
     await settle(() => screen.queryByText('1 unread notifications') !== null && idle());
+    expect(screen.getAllByTestId('notification-badge').map((b) => b.props.children.props.children)).toEqual(['1', '1']);
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
   });
 
   it('sends nothing for a read one, and opens even when marking fails', async () => {
@@ -177,6 +181,8 @@ describe('reactions and feedback', () => {
     server().ctx.addFault({ path: '/api/notifications/n-welcome/reaction', status: 500, message: 'Try later' });
     await act(async () => fireEvent.press(screen.getByText('Helpful')));
     await settle(() => screen.queryByText('Try later') !== null);
+    expect(screen.getByText('An error occurred')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Helpful/, selected: true })).toBeNull();
   });
 
   it('keeps typed feedback across notifications and sends it trimmed', async () => {

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { MessagePart } from '@/api/ai/types';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
-import type { AiContentPart, FeedRecommendation, RecommendationItem } from '@/shared';
+import type { AiContentPart, FeedRecommendation, RecommendationItem } from '@/shared/ai/tags';
 import { AiMarkdownContent } from '@/widgets/markdown/AiMarkdownContent';
 
 import { getImageToolResult, type ImageToolResult } from '../replyHelpers';

@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type AccessibilityActionEv
 
 import type { ChatMessage } from '@/api/ai/types';
 import { colors, radii, spacing, useAppTheme, type ThemeToken } from '@/core/theme';
-import type { RecommendationItem } from '@/shared';
+import type { RecommendationItem } from '@/shared/ai/tags';
 import { Button } from '@/widgets/Button';
 
 import { hasDisplayableMessageContent, type ImageToolResult } from '../replyHelpers';

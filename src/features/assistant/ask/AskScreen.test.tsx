@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
+import { aiApi } from '@/api/ai';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { flush, renderRoutes, settle, setupAccessorHarness } from '@/test';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { PLAYER_DEFAULTS, useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
@@ -30,7 +31,7 @@ function scriptReply(content: string) {
 async function open(params?: Record<string, unknown>) {
   const view = renderRoutes({ screens: { Main: AskScreen }, initial: 'Main', params: params as never, queryClient: queryClient() });
   await settle(() => listCalls() > 0 && idle() && screen.queryByText('Syncing chats...') === null && screen.queryByTestId('ask-chat-title') !== null);
-  await settle(() => false, 10);
+  await flush(10);
   return view;
 }
 
@@ -43,7 +44,10 @@ const userRows = () => screen.queryAllByTestId('ask-user-row');
 const replyRows = () => screen.queryAllByTestId('ask-assistant-row');
 
 beforeAll(() => i18n.changeLanguage('en'));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('which chat opens', () => {
   it.each([
@@ -89,10 +93,13 @@ describe('which chat opens', () => {
 describe('sending', () => {
   it('creates the chat on the first send, titled and with the scene, and puts it first', async () => {
     await open({ chatId: 'chat_gone' });
+    // The quiet reload after the reply closes the chat sheet when it lands: let it land first.
+    const reads = jest.spyOn(aiApi, 'getChat');
     await ask('  Hello there  ');
-    const reopened = () => requests('GET', /^\/api\/ai\/chats\/chat_(?!gone)/).length > 0;
-    await settle(() => screen.queryByTestId('ask-action-row') !== null && reopened(), 2000);
-    await settle(() => false, 10);
+    const reopened = () => reads.mock.calls.some(([id]) => id !== 'chat_gone');
+    await settle(() => screen.queryByTestId('ask-action-row') !== null && reopened() && idle());
+    await act(() => Promise.allSettled(reads.mock.results.map((result) => result.value)));
+    await flush(10);
     expect(ai().recorded.creates).toEqual([{ title: 'Ask AI', scene: 'timeline' }]);
     const sent = requests('POST', /\/messages$/)[0].body;
     expect(sent).toEqual({ message: 'Hello there', includeEntryContext: false, includeMemory: true, historyLimit: 12 });
@@ -173,7 +180,7 @@ describe('sending', () => {
     const sends = requests('POST', /\/messages$/).length;
     await act(async () => fireEvent.changeText(screen.getByTestId('ask-composer-input'), text));
     await act(async () => fireEvent(screen.getByTestId('ask-send-button'), 'press'));
-    await settle(() => false, 20);
+    await flush(20);
     expect(requests('POST', /\/messages$/).length).toBe(sends);
     expect(userRows().filter((row) => row.props.children)).toBeTruthy();
   });
@@ -197,7 +204,7 @@ describe('stopping', () => {
     await ask('Wait for it');
     await settle(() => screen.queryByTestId('ask-pending-dots') !== null);
     await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
-    await settle(() => false, 30);
+    await flush(30);
     expect(screen.queryByTestId('ask-pending-dots')).toBeNull();
     expect(replyRows()).toHaveLength(replies);
     expect(screen.getByText('Wait for it')).toBeTruthy();
@@ -212,7 +219,7 @@ describe('stopping', () => {
     await ask('Start');
     await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
     await settle(() => title() === 'Ask AI', 2000);
-    await settle(() => false, 20);
+    await flush(20);
     expect(requests('POST', /\/messages$/)).toHaveLength(0);
     expect(screen.queryByTestId('ask-composer-error')).toBeNull();
     expect(title()).toBe('Ask AI');
@@ -228,7 +235,7 @@ describe('stopping', () => {
     await act(async () => jest.advanceTimersByTime(18 * 9));
     await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
     await act(async () => jest.advanceTimersByTime(5000));
-    await settle(() => false, 20);
+    await flush(20);
     expect(screen.getByText('y'.repeat(20))).toBeTruthy();
     expect(listCalls()).toBe(before);
     expect(screen.getByTestId('ask-send-button')).toBeDisabled();
@@ -243,9 +250,9 @@ describe('a reply that goes silent', () => {
     fakeTimers();
     await ask('Still there?');
     await settle(() => requests('POST', /\/messages$/).length > 0);
-    await settle(() => false, 30);
+    await flush(30);
     await act(async () => jest.advanceTimersByTime(59000));
-    await settle(() => false, 10);
+    await flush(10);
     expect(banner()).toBeNull();
     expect(screen.getByTestId('ask-pending-dots')).toBeTruthy();
 
@@ -263,7 +270,7 @@ describe('regenerating and refreshing', () => {
     await open({ chatId: 'chat_sample_02' });
     await act(async () => fireEvent.press(screen.getAllByLabelText('Regenerate')[0]));
     await settle(() => requests('POST', /\/messages$/).length > 0 && idle(), 600);
-    await settle(() => false, 20);
+    await flush(20);
     expect(requests('POST', /\/messages$/)[0].body.message).toBe('Question number 02');
     expect(screen.getAllByText('Question number 02')).toHaveLength(2);
   });
@@ -285,7 +292,7 @@ describe('regenerating and refreshing', () => {
     await ask('Slowly');
     const before = listCalls();
     await act(async () => emitMainTabScrollRefresh());
-    await settle(() => false, 20);
+    await flush(20);
     expect(listCalls()).toBe(before);
   });
 
@@ -321,16 +328,16 @@ describe('the session menu', () => {
     expect(screen.getByText('Delete chat?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone: Sample chat 02')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Delete')));
-    await settle(() => ai().recorded.deletes.length === 1 && idle());
-    await settle(() => false, 10);
+    await settle(() => ai().recorded.deletes.length === 1 && idle() && screen.queryByTestId('ask-session-chat_sample_02') === null);
+    await flush(10);
     expect(screen.queryByTestId('ask-session-chat_sample_02')).toBeNull();
     expect(screen.getByTestId('ask-session-menu')).toBeTruthy();
     expect(title()).toBe('Harbour pictures and reading');
 
     await act(async () => fireEvent.press(screen.getByTestId('ask-session-delete-chat_gallery')));
     await act(async () => fireEvent.press(screen.getByText('Delete')));
-    await settle(() => ai().recorded.deletes.length === 2 && idle());
-    await settle(() => false, 10);
+    await settle(() => ai().recorded.deletes.length === 2 && idle() && title() === 'New chat');
+    await flush(10);
     expect(ai().recorded.deletes).toEqual(['chat_sample_02', 'chat_gallery']);
     expect(title()).toBe('New chat');
     expect(screen.queryByTestId('ask-session-menu')).toBeNull();
@@ -386,7 +393,7 @@ describe('the shared player and the list follow', () => {
 
     useAudioPlayerStore.setState({ currentTrack: podcast, isPlaying: true });
     await ask('Another question');
-    await settle(() => false, 30);
+    await flush(30);
     expect(trackId()).toBe('episode-1');
   });
 

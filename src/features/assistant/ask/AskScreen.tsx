@@ -1,13 +1,13 @@
 // The Ask tab: the chat switcher in the header, the conversation list, the composer dock and the
 // sheets of the message actions.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage, ChatSession } from '@/api/ai/types';
-import type { MainTabParamList } from '@/app/navigationTypes';
+import type { TabScreenProps } from '@/app/navigationTypes';
 import { colors, spacing } from '@/core/theme';
 import { useMainTabScrollRefresh } from '@/core/tabRefresh';
 import { Button } from '@/widgets/Button';
@@ -86,7 +86,7 @@ export interface AskScreenProps {
 export function AskScreen({ actionDeps, voiceDeps }: AskScreenProps = {}) {
   const { t, i18n } = useTranslation();
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<MainTabParamList, 'Ask'>>();
+  const route = useRoute<TabScreenProps<'Ask'>['route']>();
   const lift = useAskKeyboardLift();
 
   // The message actions need `send` and the conversation needs `stopSpeaking`: each reaches the

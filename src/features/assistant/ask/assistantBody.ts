@@ -1,7 +1,7 @@
 // What the body of an assistant reply draws, as data: the shown text, its content parts and the
 // tool parts that still need a line or a card. No React here, so tables test it.
 import type { MessagePart } from '@/api/ai/types';
-import { parseAiContentToParts, type AiContentPart, type RecommendationItem } from '@/shared';
+import { parseAiContentToParts, type AiContentPart, type RecommendationItem } from '@/shared/ai/tags';
 
 import { getImageToolResult, getString, hideIncompleteStructuredTags, stripDisplayedImageUrls, type ImageToolResult } from '../replyHelpers';
 

@@ -6,7 +6,7 @@ import type { ChatMessage, MessagePart } from '@/api/ai/types';
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { PLAYER_DEFAULTS, useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
 import i18n from '@/core/i18n';
-import { settle, setupAccessorHarness } from '@/test';
+import { flush, settle, setupAccessorHarness } from '@/test';
 
 import type { ImageToolResult } from '../replyHelpers';
 import { fakeFiles } from './fileSystemFake';
@@ -105,7 +105,7 @@ describe('reading aloud', () => {
       await view.current().toggleSpeakReply(row('r2', 'assistant', 'Second reply'));
       await first;
     });
-    await settle(() => false, 20);
+    await flush(20);
     expect(playedIds()).toEqual(['ai-reply-tts-r2-2']);
     expect(view.current().speakingMessageId).toBe('r2');
     expect(view.setError).not.toHaveBeenCalledWith(expect.stringMatching(/.+/));
@@ -160,7 +160,7 @@ describe('reading aloud', () => {
     useAudioPlayerStore.setState({ currentTrack: { id: 'episode-1', url: 'https://pod.example/1.mp3', title: 'Episode', artist: 'Host' } });
     const second = mount();
     second.unmount();
-    await settle(() => false, 20);
+    await flush(20);
     expect(currentTrackId()).toBe('episode-1');
   });
 });

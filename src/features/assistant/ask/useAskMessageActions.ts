@@ -9,7 +9,7 @@ import { aiApi } from '@/api/ai';
 import type { ChatMessage } from '@/api/ai/types';
 import { isAudioPlayerAvailable, useAudioPlayer, useAudioPlayerStore, useAudioQueueEnded } from '@/audio';
 import { errorMessageOf } from '@/core/errorText';
-import type { RecommendationItem } from '@/shared';
+import type { RecommendationItem } from '@/shared/ai/tags';
 import { formatFileSize } from '@/shared/utils/formatters';
 
 import {

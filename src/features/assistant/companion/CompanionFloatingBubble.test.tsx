@@ -9,7 +9,7 @@ import { useAuthStore } from '@/api/authStore';
 import { companionApi } from '@/api/companionApi';
 import i18n from '@/core/i18n';
 import { getItem, removeItem, setItem } from '@/core/storage';
-import { settle, setupAccessorHarness } from '@/test';
+import { flush, settle, setupAccessorHarness } from '@/test';
 
 import { BUBBLE_POSITION_KEY } from './bubbleGeometry';
 import { resetCompanionBubbleStore } from './companionBubbleStore';
@@ -113,7 +113,7 @@ async function loaded() {
   await settle(() => queryClient().isFetching() === 0 && screen.queryByTestId('companion-bubble') !== null);
   // The reaction to the loaded list runs after the draw that shows it.
   for (let i = 0; i < 2; i += 1) {
-    await settle(() => false, 5);
+    await flush(5);
     settleMotion();
   }
 }

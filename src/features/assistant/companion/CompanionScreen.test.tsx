@@ -246,14 +246,17 @@ describe('companion chat', () => {
     await settle(() => screen.queryByText('What should I read tonight?') !== null && idle());
     await act(async () => fireEvent.changeText(input(), 'hello'));
     await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
-    await settle(() => screen.queryByTestId('companion-thinking') !== null, 50);
+    await settle(() => screen.queryByTestId('companion-thinking') !== null);
+    expect(screen.getByTestId('companion-thinking')).toHaveTextContent('Companion is thinking...');
     expect(input().props.editable).toBe(false);
     expect(screen.getByTestId('ask-voice-button')).toBeDisabled();
     expect(screen.getByTestId('ask-send-button')).toBeDisabled();
     // A pending send is not the screen's busy: card buttons stay live.
     await press(screen.getByRole('tab', { name: 'Alerts' }));
     expect(card('ce-heat').getByRole('button', { name: 'Dismiss' })).not.toBeDisabled();
-    await settle(() => idle());
+    await press(screen.getByRole('tab', { name: 'Chat' }));
+    await settle(() => screen.queryByTestId('companion-thinking') === null && idle());
+    expect(input().props.editable).not.toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { settle, setupAccessorHarness } from '@/test';
+import { flush, settle, setupAccessorHarness } from '@/test';
 
 import {
   BUBBLE_EVENT_PARAMS,
@@ -73,7 +73,7 @@ describe('companion reads', () => {
 
   it('sends nothing for a missing conversation or event id', async () => {
     const view = renderHook(() => ({ messages: useCompanionMessages(null), event: useCompanionEvent('') }), { wrapper });
-    await settle(() => false, 20);
+    await flush(20);
     expect(view.result.current.messages.isLoading).toBe(false);
     expect(view.result.current.event.isLoading).toBe(false);
     expect(requests().filter((r) => r.path.startsWith('/api/companion'))).toHaveLength(0);

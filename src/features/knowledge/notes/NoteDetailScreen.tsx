@@ -1,7 +1,7 @@
 // Route NoteDetail: one note with its facts, tags, source link and review button over its body,
 // drawn as markdown or HTML. The header's trash button deletes it; the titles follow the scroll.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
+import type { RootScreenProps } from '@/app/navigationTypes';
 import type { Note } from '@/api/types/workspace';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
@@ -35,7 +35,7 @@ export function NoteDetailScreen() {
   const { t, i18n } = useTranslation();
   const { colors: palette } = useAppTheme();
   const navigation = useNavigation();
-  const { noteId } = useRoute<RouteProp<RootStackParamList, 'NoteDetail'>>().params;
+  const { noteId } = useRoute<RootScreenProps<'NoteDetail'>['route']>().params;
   const noteQuery = useNote(noteId);
   const enableReview = useEnableNoteReview();
   const removeReview = useRemoveNoteReview();

@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { APIError } from '@/api/client';
 import { searchApi } from '@/api/searchApi';
 import { todosApi } from '@/api/todosApi';
-import { settle, setupAccessorHarness } from '@/test';
+import { flush, settle, setupAccessorHarness } from '@/test';
 
 import {
   noteKeys,
@@ -118,7 +118,7 @@ describe('note reads', () => {
   ])('asks nothing for a note or its cards with %s', async (_case, noteId) => {
     const before = requests().length;
     renderHook(() => [useNote(noteId), useReviewCards(noteId)], { wrapper });
-    await settle(undefined, 20);
+    await flush(20);
     expect(requests().length).toBe(before);
   });
 

@@ -1,11 +1,12 @@
 // Notes behind the query cache. Every key starts with "notes", so ["notes"] reaches them
 // all by prefix; every write also refreshes the unified search, which lists notes.
-import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueries, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { refreshAfterWrite, useWriteKey } from '@/api/idempotency';
 import { bool, isRecord, listItems, nullable, num, readFields, text, textList, textOrEmpty, time, withId, type Shape } from '@/api/listItems';
 import { notesApi } from '@/api/notesApi';
 import type { CreateNoteFromEntryRequest, CreateNoteRequest, Note, NoteListQuery, ReviewCard } from '@/api/types/workspace';
+import { STALE } from '@/core/freshness';
 
 export const DUE_REVIEW_LIMIT = 20;
 
@@ -87,14 +88,27 @@ export function useReviewStats() {
   return useQuery({ queryKey: noteKeys.reviewStats(), queryFn: () => notesApi.getReviewStats() });
 }
 
-export function useReviewCards(noteId: string | undefined) {
-  return useQuery({
-    queryKey: noteKeys.reviewCards(noteId ?? ''),
+function reviewCardsQuery(noteId: string) {
+  return queryOptions({
+    queryKey: noteKeys.reviewCards(noteId),
     queryFn: async () => {
-      const reply = await notesApi.getReviewCards(noteId as string);
+      const reply = await notesApi.getReviewCards(noteId);
       return { ...reply, cards: listItems(reply?.cards, 'review cards', readCard) };
     },
-    enabled: Boolean(noteId),
+  });
+}
+
+export function useReviewCards(noteId: string | undefined) {
+  return useQuery({ ...reviewCardsQuery(noteId ?? ''), enabled: Boolean(noteId) });
+}
+
+/**
+ * The cards of every note a review session is built from, asked of the server afresh each time a
+ * session is built. A failed request is not retried: that note reviews its fallback card instead.
+ */
+export function useSessionReviewCards(noteIds: readonly string[]) {
+  return useQueries({
+    queries: noteIds.map((noteId) => ({ ...reviewCardsQuery(noteId), staleTime: STALE.NONE, retry: false })),
   });
 }
 

@@ -1,12 +1,12 @@
 // One research project: status and progress with Pause, Restart and Open chat, the question,
 // the clarification panel, plan, report, insights and sources. Polls while the project runs.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { openMainTab, type RootStackParamList } from '@/app/navigationTypes';
+import { openMainTab, type RootScreenProps } from '@/app/navigationTypes';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { AiMarkdownContent, Button, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
@@ -43,7 +43,7 @@ export function ResearchDetailScreen() {
   const { t, i18n } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'ResearchDetail'>>();
+  const route = useRoute<RootScreenProps<'ResearchDetail'>['route']>();
   const projectId = route.params?.projectId ?? '';
   const query = useResearchProject(projectId);
   const project = query.data?.project;

@@ -1,7 +1,9 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
+import { queryClient as appQueryClient } from '@/core/queryClient';
 import { renderRoutes, settle, setupAccessorHarness } from '@/test';
 
 import { ReviewScreen } from './ReviewScreen';
@@ -16,7 +18,11 @@ const grades = () =>
     .filter((r) => r.method === 'POST' && /\/review$/.test(r.path))
     .map((r) => [r.path.split('/')[3], (r.body as { quality: number }).quality]);
 
+const cardRequests = () =>
+  (server().ctx.requests as Logged[]).filter((r) => r.method === 'GET' && /\/review\/cards$/.test(r.path)).map((r) => r.path.split('/')[3]);
+
 const Notes = () => <Text>notes list</Text>;
+const withAppDefaults = () => new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
 
 async function open() {
   renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
@@ -117,5 +123,57 @@ describe('the queue', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
     await settle(() => screen.queryByTestId('review-card') !== null);
     expect(screen.getByText('1 / 6 cards')).toBeTruthy();
+  });
+});
+
+describe('the cards of a session', () => {
+  it('are asked afresh for a new session even under the app cache defaults', async () => {
+    const { navigation } = renderRoutes({ screens: { Notes, Review: ReviewScreen }, initial: 'Notes', queryClient: withAppDefaults() });
+    await act(async () => navigation.navigate('Review'));
+    await settle(() => screen.queryByTestId('review-card') !== null && idle());
+    const [first] = cardRequests();
+    expect(cardRequests()).toHaveLength(3);
+    await act(async () => navigation.goBack());
+
+    notesArea.stateOf(server().ctx, 'user_demo').cards[first] = [
+      { id: 'fresh', question: 'A question written since?', answer: 'Yes', type: 'manual', order: 0 },
+    ];
+    await act(async () => navigation.navigate('Review'));
+    await settle(() => screen.queryByText('A question written since?') !== null && idle());
+    expect(screen.getByText('1 / 5 cards')).toBeTruthy();
+    expect(cardRequests()).toHaveLength(6);
+  });
+
+  it('falls back at once on a failed request, asking only once', async () => {
+    server().ctx.addFault({ method: 'GET', path: '/api/notes/note-blocks/review/cards', status: 500, times: 3 });
+    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: withAppDefaults() });
+    await settle(() => screen.queryByTestId('review-card') !== null && idle());
+    expect(screen.getByText('1 / 6 cards')).toBeTruthy();
+    expect(cardRequests().filter((id) => id === 'note-blocks')).toHaveLength(1);
+  });
+
+  it('are not asked again when a grade refreshes the notes, and the queue stays', async () => {
+    await open();
+    // The one-card note: its grade is the session's first, sent while nothing is frozen yet.
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await showAnswer();
+    await grade('Good');
+    expect(grades()).toHaveLength(1);
+    expect(cardRequests()).toHaveLength(3);
+    expect(screen.getByText('4 / 6 cards')).toBeTruthy();
+  });
+
+  it('rebuild from the first card when the due list changes before any grade', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    expect(screen.getByText('Note 2 / 3')).toBeTruthy();
+    const [first] = cardRequests();
+    const { notes } = notesArea.stateOf(server().ctx, 'user_demo') as { notes: { id: string; nextReviewAt: unknown }[] };
+    notes.find((note) => note.id === first)!.nextReviewAt = null;
+    // Another screen took the note out of review.
+    await act(() => queryClient().invalidateQueries({ queryKey: ['notes'] }));
+    await settle(() => screen.queryByText('Note 1 / 2') !== null && idle());
+    expect(screen.getByText('1 / 4 cards')).toBeTruthy();
+    expect(cardRequests()).toHaveLength(5);
   });
 });

@@ -2,11 +2,10 @@
 // one grade. Finishing shows the count and the average grade.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { notesApi } from '@/api/notesApi';
 import type { Note, ReviewStats } from '@/api/types/workspace';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
@@ -14,12 +13,17 @@ import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 import { formatDate } from '@/widgets/dates';
 
 import { getNoteTitle } from '../notes/noteContent';
-import { DUE_REVIEW_LIMIT, useDueReviewNotes, useReviewStats, useSubmitNoteReview } from '../notes/noteQueries';
+import {
+  DUE_REVIEW_LIMIT,
+  useDueReviewNotes,
+  useReviewStats,
+  useSessionReviewCards,
+  useSubmitNoteReview,
+} from '../notes/noteQueries';
 import {
   REVIEW_QUALITY_OPTIONS,
   currentCard,
   currentItem,
-  fallbackCard,
   formatAverageQuality,
   getProgress,
   getSafeCards,
@@ -28,23 +32,10 @@ import {
   skipNote,
   startSession,
   toggleAnswer,
-  type ReviewQueueItem,
   type ReviewSessionState,
 } from './reviewSession';
 
-/** The cards of every due note at once; a failed or malformed reply gives the note its fallback. */
-async function loadCards(notes: Note[]): Promise<ReviewQueueItem[]> {
-  return Promise.all(
-    notes.map(async (note) => {
-      try {
-        const reply = await notesApi.getReviewCards(note.id);
-        return { note, cards: getSafeCards(note, reply?.cards) };
-      } catch {
-        return { note, cards: [fallbackCard(note)] };
-      }
-    }),
-  );
-}
+const NO_NOTES: Note[] = [];
 
 export function ReviewStatsPanel({ stats }: { stats: ReviewStats | undefined }) {
   const { t } = useTranslation();
@@ -82,19 +73,16 @@ export function ReviewScreen() {
   const frozen = session.ratedCards > 0 || session.complete;
   const dueReply = due.data;
 
-  useEffect(() => {
-    if (frozen || !dueReply || dueReply === builtFrom) return;
-    let current = true;
-    const notes = Array.isArray(dueReply.notes) ? dueReply.notes : [];
-    loadCards(notes).then((queue) => {
-      if (!current) return;
-      setSession(startSession(queue));
-      setBuiltFrom(dueReply);
-    });
-    return () => {
-      current = false;
-    };
-  }, [dueReply, builtFrom, frozen]);
+  // Until the first grade, each new due list rebuilds the queue from the cards of its notes.
+  const building = !frozen && dueReply !== undefined && dueReply !== builtFrom;
+  const dueNotes = building && Array.isArray(dueReply.notes) ? dueReply.notes : NO_NOTES;
+  const cardReplies = useSessionReviewCards(dueNotes.map((note) => note.id));
+  if (building && cardReplies.every((reply) => !reply.isFetching)) {
+    // A failed or malformed reply gives the note its fallback card. Set while drawing, so the
+    // queue shows with the replies that built it; the session then holds it, frozen.
+    setSession(startSession(dueNotes.map((note, i) => ({ note, cards: getSafeCards(note, cardReplies[i]?.data?.cards) }))));
+    setBuiltFrom(dueReply);
+  }
 
   const finishSession = () => {
     void due.refetch();

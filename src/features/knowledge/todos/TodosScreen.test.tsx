@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderRoutes, settle, settleOnClock, setupAccessorHarness } from '@/test';
 
 import { getDatePresetTimestamp } from './todoModel';
 import { TodosScreen } from './TodosScreen';
@@ -12,6 +12,9 @@ const { stateOf } = require('../../../../devserver/areas/todos');
 const { server, queryClient, idle } = setupAccessorHarness();
 
 beforeAll(() => i18n.changeLanguage('en'));
+// The server's slow replies and the screen's highlight run on the fake clock.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 const OPEN_ACTIVE = ['todo-release', 'todo-tax', 'todo-call', 'todo-books', 'todo-read', 'todo-gym', 'todo-backup', 'todo-ideas'];
 
@@ -35,15 +38,17 @@ function renderTodos(params?: { todoId?: string }) {
 
 async function mount(params?: { todoId?: string }) {
   const view = renderTodos(params);
-  await screen.findByTestId('todos-screen', {}, { timeout: 5000 });
+  await shows('todos-screen');
   await settle(idle);
   return view;
 }
 
-/** Lets replies land until the condition holds, for up to `ms` of real time (slow replies). */
-async function until(condition: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!condition() && Date.now() < end) await settle(condition, 20);
+/** Runs the clock until the condition holds (slow replies, the screen's delays). */
+const until = (condition: () => boolean, withinMs = 3000) => settleOnClock(condition, { withinMs });
+
+async function shows(testID: string) {
+  await until(() => screen.queryByTestId(testID) !== null);
+  return screen.getByTestId(testID);
 }
 
 async function waitIdle() {
@@ -55,8 +60,8 @@ describe('what the tab shows', () => {
   it('shows the dashboard skeleton while the open list first loads, then the open todos', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/todos', kind: 'slow', delayMs: 150 });
     renderTodos();
-    expect(await screen.findByTestId('skeleton-dashboard')).toBeTruthy();
-    expect(await screen.findByTestId('todos-screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await shows('skeleton-dashboard')).toBeTruthy();
+    expect(await shows('todos-screen')).toBeTruthy();
     await settle(idle);
     expect(rowIds()).toEqual(OPEN_ACTIVE);
     expect(screen.queryByTestId('skeleton-dashboard')).toBeNull();
@@ -74,11 +79,11 @@ describe('what the tab shows', () => {
   it('replaces everything by the error panel with the server message when the open list fails, until a retry succeeds', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/todos', status: 503, message: 'Todos are resting', times: 1 });
     renderTodos();
-    const panel = await screen.findByTestId('error-message', {}, { timeout: 5000 });
+    const panel = await shows('error-message');
     expect(within(panel).getByText('Todos are resting')).toBeTruthy();
     expect(screen.queryByLabelText('Add todo')).toBeNull();
     fireEvent.press(within(panel).getByLabelText('Retry'));
-    expect(await screen.findByTestId('todos-screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await shows('todos-screen')).toBeTruthy();
   });
 
   it('shows the archived list failure only in the archived view', async () => {
@@ -92,7 +97,7 @@ describe('what the tab shows', () => {
   it('shows the empty panel under a usable header in the archived view before the archived list arrives', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/todos/archived', kind: 'slow', delayMs: 3000 });
     renderTodos();
-    await screen.findByTestId('todos-screen', {}, { timeout: 5000 });
+    await shows('todos-screen');
     fireEvent.press(screen.getByTestId('todo-filter-archived'));
     expect(screen.getByText('No todos yet')).toBeTruthy();
     expect(screen.queryByTestId('skeleton-dashboard')).toBeNull();
@@ -282,39 +287,34 @@ describe('opening the tab on a search hit', () => {
     expect(screen.queryByTestId('todo-detail-sheet')).toBeNull();
   });
 
-  describe('with fake timers', () => {
-    afterEach(() => jest.useRealTimers());
+  it('keeps the highlight 2400 ms, opens the editor once per id, and starts over for another id', async () => {
+    const view = await mount();
+    fireEvent.press(screen.getByTestId('todo-filter-completed'));
+    act(() => view.navigate({ todoId: 'todo-tax' }));
+    expect(selected('todo-filter-all')).toBe(true);
+    expect(screen.getByTestId('todo-row-todo-tax').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ borderWidth: 2 })]),
+    );
+    expect(screen.getByTestId('todo-detail-title').props.value).toBe('File the tax return');
+    act(() => jest.advanceTimersByTime(2399));
+    expect(screen.getByText('Search result located')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Search result located')).toBeNull();
 
-    it('keeps the highlight 2400 ms, opens the editor once per id, and starts over for another id', async () => {
-      const view = await mount();
-      fireEvent.press(screen.getByTestId('todo-filter-completed'));
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      act(() => view.navigate({ todoId: 'todo-tax' }));
-      expect(selected('todo-filter-all')).toBe(true);
-      expect(screen.getByTestId('todo-row-todo-tax').props.style).toEqual(
-        expect.arrayContaining([expect.objectContaining({ borderWidth: 2 })]),
-      );
-      expect(screen.getByTestId('todo-detail-title').props.value).toBe('File the tax return');
-      act(() => jest.advanceTimersByTime(2399));
-      expect(screen.getByText('Search result located')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1));
-      expect(screen.queryByText('Search result located')).toBeNull();
+    fireEvent.press(screen.getByTestId('todo-detail-sheet-cancel'));
+    expect(screen.queryByTestId('todo-detail-sheet')).toBeNull();
+    act(() => view.navigate({ todoId: 'todo-tax' }));
+    expect(screen.queryByTestId('todo-detail-sheet')).toBeNull();
+    expect(screen.queryByText('Search result located')).toBeNull();
 
-      fireEvent.press(screen.getByTestId('todo-detail-sheet-cancel'));
-      expect(screen.queryByTestId('todo-detail-sheet')).toBeNull();
-      act(() => view.navigate({ todoId: 'todo-tax' }));
-      expect(screen.queryByTestId('todo-detail-sheet')).toBeNull();
-      expect(screen.queryByText('Search result located')).toBeNull();
-
-      act(() => view.navigate({ todoId: 'todo-call' }));
-      expect(screen.getByTestId('todo-detail-title').props.value).toBe('Call the plumber back');
-      act(() => jest.advanceTimersByTime(1200));
-      act(() => view.navigate({ todoId: 'todo-books' }));
-      act(() => jest.advanceTimersByTime(2000));
-      expect(screen.getByText('Search result located')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(400));
-      expect(screen.queryByText('Search result located')).toBeNull();
-    });
+    act(() => view.navigate({ todoId: 'todo-call' }));
+    expect(screen.getByTestId('todo-detail-title').props.value).toBe('Call the plumber back');
+    act(() => jest.advanceTimersByTime(1200));
+    act(() => view.navigate({ todoId: 'todo-books' }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Search result located')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('Search result located')).toBeNull();
   });
 });
 

@@ -1,12 +1,11 @@
 // The Todos tab: summary tiles, filters, the quadrant panel and the rows, with the create and
 // detail sheets. A search hit opens it with `todoId`.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { MainTabParamList } from '@/app/navigationTypes';
+import type { TabScreenProps } from '@/app/navigationTypes';
 import { useMainTabScrollRefresh } from '@/core/tabRefresh';
 import { useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
@@ -21,7 +20,7 @@ import { useTodosScreen } from './useTodosScreen';
 
 const keyOf = (todo: Todo) => todo.id;
 
-export function TodosScreen({ route }: BottomTabScreenProps<MainTabParamList, 'Todos'>) {
+export function TodosScreen({ route }: TabScreenProps<'Todos'>) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const screen = useTodosScreen(route.params?.todoId || undefined);

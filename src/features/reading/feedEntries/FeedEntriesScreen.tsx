@@ -7,6 +7,7 @@ import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { FeedEntry } from '@/api/types/reading';
+import type { RootScreenProps } from '@/app/navigationTypes';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorMessage, ScreenSkeleton, SkeletonBlock } from '@/widgets';
 
@@ -16,9 +17,7 @@ import { entryCountOf, feedEntriesPanelFor, useSubscriptionEntries } from './sub
 
 export const FEED_ENTRIES_END_THRESHOLD = 0.4;
 
-export interface FeedEntriesScreenProps {
-  route: { params: { subscriptionId: string; title?: string; url?: string } };
-}
+export type FeedEntriesScreenProps = Pick<RootScreenProps<'FeedEntries'>, 'route'>;
 
 const keyOf = (entry: FeedEntry) => entry.id;
 

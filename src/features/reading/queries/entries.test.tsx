@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { entriesApi } from '@/api/entriesApi';
-import { settle, setupAccessorHarness } from '@/test';
+import { flush, settle, setupAccessorHarness } from '@/test';
 
 import {
   entryKeys,
@@ -99,7 +99,7 @@ describe('paged entries', () => {
 describe('single entries and comments', () => {
   it('asks nothing for an empty entry id', async () => {
     const { result } = renderHook(() => [useEntry(''), useEntryComments('')], { wrapper });
-    await settle(undefined, 20);
+    await flush(20);
     expect(server().ctx.requests).toHaveLength(0);
     expect(result.current.every((q) => !q.isLoading && !q.isError)).toBe(true);
   });

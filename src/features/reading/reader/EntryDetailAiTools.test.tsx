@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
-import { settle, setupAccessorHarness, setupFakePlayer } from '@/test';
+import { runClock, settle, settleOnClock, setupAccessorHarness, setupFakePlayer } from '@/test';
 
-import { body, dialogText, dismissDialog, press, readerKit, waitMs } from './readerTestKit';
+import { body, dialogText, dismissDialog, press, readerKit } from './readerTestKit';
 
 const harness = setupAccessorHarness();
 const { server, idle } = harness;
@@ -15,12 +15,26 @@ const ai = () => server().ctx.db.ai as Record<string, unknown>;
 setupFakePlayer();
 
 const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+// The server's delays, the speech job's polls and the streamed pieces run on the fake clock.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
 /** Waits until the running request ends, then a little longer for its late writes. */
 async function settleAll() {
-  for (let i = 0; i < 250 && !idle(); i += 1) await waitMs(20);
-  await waitMs(50);
+  await settleOnClock(idle);
+  await runClock(50);
   await settle(idle);
 }
+
+const shows = (find: () => unknown) => settleOnClock(() => find() !== null);
+const holds = (check: () => void) => {
+  try {
+    check();
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 type Change = (view: Awaited<ReturnType<typeof openEntry>>) => Promise<void>;
 const CHANGES: [string, Change][] = [
@@ -29,7 +43,7 @@ const CHANGES: [string, Change][] = [
     'an entry change',
     async (view) => {
       await act(async () => view.navigation.dispatch(CommonActions.setParams({ entryId: 'entry-reader-html' })));
-      await waitFor(() => expect(screen.getByTestId('entry-title')).toHaveTextContent('Reading on small screens'));
+      await settleOnClock(() => holds(() => expect(screen.getByTestId('entry-title')).toHaveTextContent('Reading on small screens')));
     },
   ],
 ];
@@ -40,7 +54,7 @@ describe('AI summary', () => {
     await press('ai-summary');
     expect(label('ai-summary')).toBe('AI is generating the summary');
     expect(screen.getByTestId('summary-loading')).toBeTruthy();
-    await screen.findByText('Summary ready');
+    await shows(() => screen.queryByText('Summary ready'));
     expect(screen.getByTestId('summary-text')).toHaveTextContent('Key points: Only a teaser from the feed.');
     expect(requestsTo('POST', '/api/ai/summary')[0].body).toEqual({
       entryId: 'entry-reader-full',
@@ -53,7 +67,7 @@ describe('AI summary', () => {
     server().ctx.addFault({ method: 'POST', path: '/api/ai/summary', status: 500, message: 'Summary service down' });
     await press('ai-summary');
     expect(screen.queryByTestId('summary-panel')).toBeNull();
-    await screen.findByTestId('app-dialog');
+    await shows(() => screen.queryByTestId('app-dialog'));
     expect(dialogText()).toContain('An error occurred | Summary service down');
     expect(screen.getByTestId('summary-text')).toHaveTextContent('Key points: Only a teaser from the feed.');
   });
@@ -61,7 +75,7 @@ describe('AI summary', () => {
   it('asks for the reader text as such while reader mode is on', async () => {
     await openEntry('entry-reader-blank-full');
     await press('ai-summary');
-    await screen.findByText('Summary ready');
+    await shows(() => screen.queryByText('Summary ready'));
     expect(requestsTo('POST', '/api/ai/summary')[0].body).toMatchObject({ contentType: 'readabilityContent', content: 'Extracted text of an article whose feed sent only blanks.' });
   });
 
@@ -75,7 +89,7 @@ describe('AI summary', () => {
       await settle(() => requestsTo('POST', '/api/ai/summary').length === 1);
       await change(view);
       await settleAll();
-      await waitMs(300);
+      await runClock(300);
       expect(screen.queryByTestId('summary-panel')).toBeNull();
       expect(screen.queryByTestId('app-dialog')).toBeNull();
     },
@@ -99,7 +113,7 @@ describe('article translation', () => {
 
     ai().translationMode = 'fail';
     await press('ai-translate');
-    await screen.findByTestId('app-dialog');
+    await shows(() => screen.queryByTestId('app-dialog'));
     expect(dialogText()).toContain('An error occurred | Translation service unavailable');
     expect(body()).toBe('[EN] Only a teaser from the feed.');
     expect(screen.getByTestId('text-mode-translation').props.accessibilityState.selected).toBe(true);
@@ -109,7 +123,7 @@ describe('article translation', () => {
     ai().translationMode = 'fail';
     await openEntry('entry-reader-full');
     await press('ai-translate');
-    await screen.findByTestId('app-dialog');
+    await shows(() => screen.queryByTestId('app-dialog'));
     expect(body()).toBe('Only a teaser from the feed.');
     expect(screen.queryByTestId('text-mode-tabs')).toBeNull();
   });
@@ -117,7 +131,7 @@ describe('article translation', () => {
   it('a text of blanks asks nothing, stays on the article and says "No data"', async () => {
     await openEntry('entry-reader-blanks');
     await press('ai-translate');
-    await screen.findByTestId('app-dialog');
+    await shows(() => screen.queryByTestId('app-dialog'));
     expect(dialogText()).toBe('No data | OK');
     await dismissDialog();
     expect(requestsTo('POST', '/api/ai/translation')).toHaveLength(0);
@@ -131,9 +145,9 @@ describe('article translation', () => {
     await openEntry('entry-reader-long');
     await press('ai-translate');
     expect(screen.getByTestId('translation-placeholder')).toBeTruthy();
-    await screen.findByText('AI is translating 1/3', {}, { timeout: 5000 });
+    await shows(() => screen.queryByText('AI is translating 1/3'));
     expect(body()).toMatch(/^\[EN\] 1\. A city library/);
-    for (let i = 0; i < 600 && !idle(); i += 1) await waitMs(50);
+    await settleOnClock(idle, { withinMs: 30000 });
     await settle(idle);
     expect(screen.queryByTestId('translation-progress')).toBeNull();
     expect(requestsTo('POST', '/api/ai/translation')).toHaveLength(3);
@@ -157,7 +171,7 @@ describe('article translation', () => {
         expect(label('ai-translate')).toBe('AI is translating');
       }
       await settleAll();
-      await waitMs(100);
+      await runClock(100);
       expect(screen.queryByTestId('text-mode-tabs')).toBeNull();
       expect(screen.queryByTestId('app-dialog')).toBeNull();
       expect(body()).not.toMatch(/\[EN\]/);
@@ -174,8 +188,8 @@ describe('read-aloud', () => {
     await openEntry('entry-reader-full');
     await press('tool-read-aloud');
     expect(screen.getByTestId('read-aloud-status')).toHaveTextContent('Generating audio 0%');
-    await screen.findByText('Generating audio 43%');
-    await screen.findByLabelText('Stop', {}, { timeout: 5000 });
+    await shows(() => screen.queryByText('Generating audio 43%'));
+    await shows(() => screen.queryByLabelText('Stop'));
     const [created] = requestsTo('POST', '/api/ai/tts');
     expect(created.body).toEqual({ entryId: 'entry-reader-full', source: 'content', language: 'en-US', usePreprocessing: true });
     const [[track]] = addedTracks();
@@ -188,7 +202,7 @@ describe('read-aloud', () => {
     ai().ttsProgress = null;
     ai().ttsPollsToFinish = 1;
     await press('tool-read-aloud');
-    await screen.findByLabelText('Stop');
+    await shows(() => screen.queryByLabelText('Stop'));
     await act(async () => fakePlayer.emit('playback-queue-ended', {}));
     expect(label('tool-read-aloud')).toBe('Read aloud');
   });
@@ -196,7 +210,7 @@ describe('read-aloud', () => {
   it('plays an episode from its own audio without touching the rate', async () => {
     await openEntry('entry-field-1');
     await press('tool-read-aloud');
-    await screen.findByLabelText('Stop');
+    await shows(() => screen.queryByLabelText('Stop'));
     expect(addedTracks()[0][0]).toMatchObject({ id: 'entry-field-1', url: expect.stringMatching(/episode-1\.wav$/) });
     expect(fakePlayer.calls.some(([name]) => name === 'setRate')).toBe(false);
     expect(requestsTo('POST', '/api/ai/tts')).toHaveLength(0);
@@ -212,7 +226,7 @@ describe('read-aloud', () => {
     arrange();
     await openEntry('entry-reader-full');
     await press('tool-read-aloud');
-    await screen.findByTestId('app-dialog');
+    await shows(() => screen.queryByTestId('app-dialog'));
     expect(dialogText()).toContain(message);
     await dismissDialog();
     expect(label('tool-read-aloud')).toBe('Read aloud');
@@ -224,7 +238,7 @@ describe('read-aloud', () => {
     fakePlayer.failNext('add', new Error('Cannot open the stream'));
     await openEntry('entry-field-1');
     await press('tool-read-aloud');
-    await screen.findByTestId('app-dialog');
+    await shows(() => screen.queryByTestId('app-dialog'));
     expect(dialogText()).toContain('Read aloud failed | Cannot open the stream');
     expect(label('tool-read-aloud')).toBe('Read aloud');
   });
@@ -232,7 +246,7 @@ describe('read-aloud', () => {
   it('a blank article says "No data" and starts no job', async () => {
     await openEntry('entry-reader-blanks');
     await press('tool-read-aloud');
-    await screen.findByTestId('app-dialog');
+    await shows(() => screen.queryByTestId('app-dialog'));
     expect(dialogText()).toBe('No data | OK');
     expect(requestsTo('POST', '/api/ai/tts')).toHaveLength(0);
   });
@@ -244,7 +258,7 @@ describe('read-aloud', () => {
     await settle(() => requestsTo('GET', '/api/ai/tts/').length === 1);
     await CHANGES[1][1](view);
     expect(label('tool-read-aloud')).toBe('Read aloud');
-    await waitMs(2800);
+    await runClock(2800);
     await settle(idle);
     expect(requestsTo('GET', '/api/ai/tts/')).toHaveLength(1);
     expect(addedTracks()).toHaveLength(0);

@@ -1,12 +1,11 @@
 // The article reader: one entry as selectable plain text with its tools, comments and sheets.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import type { RootStackParamList } from '@/app/navigationTypes';
+import type { RootScreenProps } from '@/app/navigationTypes';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EntryCommentsSection } from '@/features/reading/comments/EntryCommentsSection';
@@ -25,7 +24,7 @@ import { useEntryReader } from './useEntryReader';
 import { useReaderAiTools } from './useReaderAiTools';
 import { useSelectionActions } from './useSelectionActions';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'>;
+type Props = RootScreenProps<'EntryDetail'>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // The web toolkit has no native animation driver and warns when asked for one.

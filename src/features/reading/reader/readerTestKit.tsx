@@ -19,8 +19,8 @@ export function readerKit({ server, queryClient, idle }: Harness, extraScreens: 
       params: { entryId },
       queryClient: queryClient(),
     });
-    await screen.findByTestId('entry-detail');
-    await settle(idle);
+    // Waits without moving the clock, so it serves tests on fake timers as well.
+    await settle(() => screen.queryByTestId('entry-detail') !== null && idle());
     return view;
   }
   /** The requests of a method whose path starts with `prefix`. */

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import i18n from '@/core/i18n';
 import { renderScreen, settle, setupAccessorHarness } from '@/test';
 
+import * as qrMatrix from '@/widgets/share/qrMatrix';
+
+import { seedTodayQueries } from './todayQueries';
 import { TodayScreen } from './TodayScreen';
+import { startTodayRequests, takeTodayRequests } from './todayStart';
 
 const { server, queryClient, idle } = setupAccessorHarness();
 
@@ -149,7 +153,57 @@ describe('the brief and the timeline', () => {
   });
 });
 
+describe('requests sent ahead by the entry', () => {
+  afterEach(() => {
+    takeTodayRequests();
+  });
+
+  it('are what the first draw waits on: each news request goes out once', async () => {
+    startTodayRequests();
+    seedTodayQueries(queryClient());
+    await showToday();
+    expect(newsRequests('topics')).toHaveLength(1);
+    expect(newsRequests('today-brief')).toEqual([{ topic: 'ai' }]);
+    expect(newsRequests('timeline')).toEqual([{ topic: 'ai', limit: '8' }]);
+    expect(screen.getByText('AI today: smaller models, longer memory')).toBeTruthy();
+    expect(screen.getByTestId('timeline-card-ai-news-1')).toBeTruthy();
+  });
+
+  it('are handed over once, so a later cache is not seeded from old replies', async () => {
+    startTodayRequests();
+    expect(takeTodayRequests()).not.toBeNull();
+    seedTodayQueries(queryClient());
+    expect(queryClient().getQueryCache().getAll()).toEqual([]);
+  });
+
+  it('leave the screen to ask again when they fail', async () => {
+    server().ctx.addFault({ path: '/api/public/news/timeline', status: 503, message: 'News is resting' });
+    startTodayRequests();
+    seedTodayQueries(queryClient());
+    await settle(() => queryClient().getQueryCache().getAll().length === 3 && queryClient().isFetching() === 0);
+    await showToday();
+    expect(newsRequests('timeline')).toEqual([
+      { topic: 'ai', limit: '8' },
+      { topic: 'ai', limit: '8' },
+    ]);
+    expect(screen.getByTestId('timeline-card-ai-news-1')).toBeTruthy();
+  });
+});
+
 describe('posters', () => {
+  it('builds no poster (and no QR code) until one is asked for', async () => {
+    const createQr = jest.spyOn(qrMatrix, 'createQrMatrix');
+    try {
+      await showToday();
+      expect(createQr).not.toHaveBeenCalled();
+      fireEvent.press(within(screen.getByTestId('today-brief')).getByRole('button', { name: 'Share poster' }));
+      expect(screen.getByTestId('share-poster')).toBeTruthy();
+      expect(createQr).toHaveBeenCalledTimes(1);
+    } finally {
+      createQr.mockRestore();
+    }
+  });
+
   it('shares the brief and an item as posters, each with its own source line, and closes them on a topic change', async () => {
     await showToday();
     fireEvent.press(within(screen.getByTestId('today-brief')).getByRole('button', { name: 'Share poster' }));

@@ -1,12 +1,16 @@
 // The Today tab: news topics, the current topic's daily brief and its ranked timeline.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { useMainTabScrollRefresh } from '@/core/tabRefresh';
-import { EmptyState, ErrorMessage, ScreenSkeleton, SharePosterModal } from '@/widgets';
+// Each widget from its own module: the widget index evaluates markdown, sharing and QR code.
+import { EmptyState } from '@/widgets/EmptyState';
+import { ErrorMessage } from '@/widgets/ErrorMessage';
+import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
+import { SharePosterModal } from '@/widgets/share/SharePosterModal';
 // On web the sheet is its own chunk, shared with the sign-in screen's.
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
@@ -17,11 +21,21 @@ import { buildTimelineItemShareText, buildTodayBriefShareText, posterSourceLabel
 import { todayStyles } from './todayStyles';
 import { useTodayPage } from './useTodayPage';
 
+/** True from the first time `shown` is, so a poster is built when first asked for and then keeps
+ * its closing fade: an unshown poster would compute its QR code for nothing at the first draw. */
+function useMountedOnceShown(shown: boolean): boolean {
+  const [mounted, setMounted] = useState(shown);
+  if (shown && !mounted) setMounted(true);
+  return mounted || shown;
+}
+
 export function TodayScreen() {
   const { t } = useTranslation();
   const { colors: live } = useAppTheme();
   const page = useTodayPage();
   const scrollRef = useRef<ScrollView>(null);
+  const briefPosterMounted = useMountedOnceShown(page.briefPosterShown);
+  const itemPosterMounted = useMountedOnceShown(page.sharedItem !== null);
 
   useMainTabScrollRefresh(() => {
     scrollRef.current?.scrollTo({ y: 0, animated: true });
@@ -154,25 +168,29 @@ export function TodayScreen() {
         url={page.openSource?.url ?? ''}
         onClose={page.closeSource}
       />
-      <SharePosterModal
-        visible={page.briefPosterShown}
-        kind="entry"
-        title={page.brief?.title}
-        text={buildTodayBriefShareText(page.brief)}
-        sourceLabel={posterSourceLabel(topic.name, t('today.priority'), t('today.liveBrief'))}
-        publishedAt={page.brief?.generatedAt}
-        onClose={page.closeBriefPoster}
-      />
-      <SharePosterModal
-        visible={page.sharedItem !== null}
-        kind="entry"
-        title={page.sharedItem?.title}
-        text={page.sharedItem ? buildTimelineItemShareText(page.sharedItem) : ''}
-        sourceLabel={posterSourceLabel(topic.name, t('today.priority'), page.sharedItem?.sourceTitle)}
-        publishedAt={page.sharedItem?.publishedAt}
-        url={page.sharedItem?.sourceEntryUrl}
-        onClose={page.closeItemPoster}
-      />
+      {briefPosterMounted ? (
+        <SharePosterModal
+          visible={page.briefPosterShown}
+          kind="entry"
+          title={page.brief?.title}
+          text={buildTodayBriefShareText(page.brief)}
+          sourceLabel={posterSourceLabel(topic.name, t('today.priority'), t('today.liveBrief'))}
+          publishedAt={page.brief?.generatedAt}
+          onClose={page.closeBriefPoster}
+        />
+      ) : null}
+      {itemPosterMounted ? (
+        <SharePosterModal
+          visible={page.sharedItem !== null}
+          kind="entry"
+          title={page.sharedItem?.title}
+          text={page.sharedItem ? buildTimelineItemShareText(page.sharedItem) : ''}
+          sourceLabel={posterSourceLabel(topic.name, t('today.priority'), page.sharedItem?.sourceTitle)}
+          publishedAt={page.sharedItem?.publishedAt}
+          url={page.sharedItem?.sourceEntryUrl}
+          onClose={page.closeItemPoster}
+        />
+      ) : null}
     </View>
   );
 }

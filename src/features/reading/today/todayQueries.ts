@@ -1,9 +1,11 @@
 // The public news behind the query cache. No write invalidates these keys: they age out after two
 // minutes and the tab's refresh fetches them again.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { DEFAULT_TIMELINE_LIMIT, publicNewsApi } from '@/api/publicNewsApi';
 import { STALE } from '@/core/freshness';
+
+import { takeTodayRequests, TIMELINE_LIMIT } from './todayStart';
 
 export const publicNewsKeys = {
   topics: () => ['public-news', 'topics'] as const,
@@ -32,4 +34,25 @@ export function usePublicNewsTimeline(slug: string | undefined, limit = DEFAULT_
     enabled: Boolean(slug),
     staleTime: STALE.MINUTES.TWO,
   });
+}
+
+/**
+ * Puts the requests the entry sent for a stored session into the cache, before Today's first
+ * draw asks for the same keys: the screen then waits on them instead of asking again.
+ */
+export function seedTodayQueries(client: QueryClient): void {
+  const requests = takeTodayRequests();
+  if (!requests) return;
+  void client.prefetchQuery({ queryKey: publicNewsKeys.topics(), queryFn: () => requests.topics, staleTime: STALE.MINUTES.TWO });
+  // The first topic's keys are known once the topics are in: registered before the screen,
+  // whose update from the topics comes a task later, asks for them.
+  requests.first.then(
+    (first) => {
+      if (!first) return;
+      const { slug } = first;
+      void client.prefetchQuery({ queryKey: publicNewsKeys.todayBrief(slug), queryFn: () => first.brief, staleTime: STALE.MINUTES.TWO });
+      void client.prefetchQuery({ queryKey: publicNewsKeys.timeline(slug, TIMELINE_LIMIT), queryFn: () => first.timeline, staleTime: STALE.MINUTES.TWO });
+    },
+    () => {},
+  );
 }

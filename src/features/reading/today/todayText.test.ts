@@ -52,6 +52,45 @@ describe('dates in UTC+8 on a device elsewhere', () => {
   ])('the time %p reads %p on a 24-hour clock', (value, text) => {
     expect(formatTopicTime(value, 'en')).toBe(text);
   });
+
+  const LANGUAGES = ['en', 'zh-CN', 'zh-TW', 'ja', 'ko'];
+  const viaLocaleService = {
+    date: (key: string, locale: string) =>
+      new Date(`${key}T00:00:00+08:00`).toLocaleDateString(locale, { timeZone: 'Asia/Shanghai', month: 'short', day: 'numeric' }),
+    time: (ms: number, locale: string) =>
+      new Date(ms).toLocaleTimeString(locale, { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+  };
+
+  it.each(LANGUAGES)('writes dates and times in %s as the locale service does', (locale) => {
+    for (let month = 1; month <= 12; month++) {
+      for (const day of [1, 9, 10, 28]) {
+        const key = `2026-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+        expect([key, formatTopicDate(key, locale)]).toEqual([key, viaLocaleService.date(key, locale)]);
+      }
+    }
+    // Every 7 minutes over two days across the turn of a year: every hour, every minute digit.
+    for (let ms = Date.UTC(2026, 11, 31); ms < Date.UTC(2027, 0, 2); ms += 7 * 60 * 1000) {
+      expect([ms, formatTopicTime(ms, locale)]).toEqual([ms, viaLocaleService.time(ms, locale)]);
+    }
+  });
+
+  it('leaves the locale service alone for the app languages, and uses it for others', () => {
+    const dateText = jest.spyOn(Date.prototype, 'toLocaleDateString');
+    const timeText = jest.spyOn(Date.prototype, 'toLocaleTimeString');
+    try {
+      for (const locale of LANGUAGES) {
+        formatTopicDate('2026-06-07', locale);
+        formatTopicTime('2026-06-07T00:05:00Z', locale);
+      }
+      expect([dateText.mock.calls.length, timeText.mock.calls.length]).toEqual([0, 0]);
+      expect(formatTopicDate('2026-06-07', 'de')).toBe('7. Juni');
+      expect(formatTopicTime('2026-06-07T00:05:00Z', 'de')).toBe('08:05');
+      expect([dateText.mock.calls.length, timeText.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      dateText.mockRestore();
+      timeText.mockRestore();
+    }
+  });
 });
 
 describe('keys and labels', () => {

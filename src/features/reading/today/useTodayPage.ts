@@ -4,8 +4,7 @@ import { useCallback, useState } from 'react';
 import type { NewsTimelineItem } from '@/api/types/reading';
 
 import { usePublicNewsTimeline, usePublicNewsTodayBrief, usePublicNewsTopics } from './todayQueries';
-
-export const TIMELINE_LIMIT = 8;
+import { TIMELINE_LIMIT } from './todayStart';
 
 function toggled(set: ReadonlySet<string>, key: string): Set<string> {
   const next = new Set(set);

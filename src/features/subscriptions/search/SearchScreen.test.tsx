@@ -21,25 +21,25 @@ async function open() {
 }
 
 const type = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('search-input'), text));
-/** Lets the 280 ms settle pass on the real clock. */
-const pause = () => act(() => new Promise<void>((done) => setTimeout(done, 320)));
-const fake = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+/** Lets the 280 ms settle of the typed text pass. */
+const pause = () => act(async () => jest.advanceTimersByTime(280));
 
 beforeAll(() => i18n.changeLanguage('en'));
-beforeEach(() => clearRecentSearchTerms());
+beforeEach(() => {
+  clearRecentSearchTerms();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 afterEach(() => jest.useRealTimers());
 
 describe('settling the query', () => {
   it('sends one request 280 ms after the last key, with the bare word and the whole body', async () => {
     await open();
-    fake();
     await type('  ch');
     await act(async () => jest.advanceTimersByTime(200));
     await type('  chips  ');
     await act(async () => jest.advanceTimersByTime(279));
     expect(posts('/api/search/unified')).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
-    jest.useRealTimers();
     await settle(() => posts('/api/search/unified').length === 1 && idle());
     const [body] = posts('/api/search/unified');
     expect(body).toEqual({
@@ -57,7 +57,7 @@ describe('settling the query', () => {
   it('keeps the start panel for a text of spaces', async () => {
     await open();
     await type('    ');
-    await act(async () => new Promise((r) => setTimeout(r, 320)));
+    await pause();
     expect(posts('/api/search/unified')).toEqual([]);
     expect(screen.getByText('Search suggestions')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { flush, renderRoutes, settle, setupAccessorHarness } from '@/test';
 
 import { fakeCamera } from './fakeCamera';
 import { SubscribeScreen } from './SubscribeScreen';
@@ -202,7 +202,7 @@ describe('scanning a QR code', () => {
     fakeCamera.script({ current: 'denied', request: 'throws' });
     await open();
     await press(scanButton());
-    await settle();
+    await flush();
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
     expect(screen.queryByText('Camera permission required')).toBeNull();
   });

@@ -1,13 +1,13 @@
 // Route Subscribe: a feed address typed or read from a QR code, or one of the official picks by
 // category. One subscription runs at a time; the address is sent trimmed, the field left as typed.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Alert, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { OfficialFeed } from '@/api/types/reading';
-import type { RootStackParamList } from '@/app/navigationTypes';
+import type { RootScreenProps } from '@/app/navigationTypes';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { useDiscoverFeedCategories, useOfficialFeedRecommendations, useSubscribeFeed } from '@/features/reading/queries/feeds';
@@ -23,7 +23,7 @@ export function SubscribeScreen() {
   const { t } = useTranslation();
   const { colors: palette } = useAppTheme();
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'Subscribe'>>();
+  const route = useRoute<RootScreenProps<'Subscribe'>['route']>();
   const initialUrl = route.params?.initialUrl;
   const subscribe = useSubscribeFeed();
   const categories = useDiscoverFeedCategories();

@@ -1,6 +1,5 @@
 // Helpers shared by the sample-data areas: per-user copies of the seed data,
 // the server origin inside fixture texts, relative times and offset paging.
-// Not an area of its own; the loader calls the no-op register.
 
 /** The user's own copy of an area's data, seeded on first use and dropped on reset. */
 function perUser(ctx, area, userId, seed) {
@@ -77,6 +76,4 @@ function withUser(ctx, stateOf) {
   };
 }
 
-function register() {}
-
-module.exports = { register, perUser, withUser, resetArea, withOrigin, hoursAgo, unixIn, toInt, pageOf, boolParam, textOf, matches, HOUR };
+module.exports = { perUser, withUser, resetArea, withOrigin, hoursAgo, unixIn, toInt, pageOf, boolParam, textOf, matches, HOUR };

@@ -1,6 +1,5 @@
 // Sample data of the Ask tab: more chats than one list page holds, stored with every kind of
-// message part, and replies chosen by words in the question. Used by ai.js; not an area of its
-// own (the loader calls the no-op register).
+// message part, and replies chosen by words in the question. Used by areas/ai.js.
 
 const DAY_MS = 86400000;
 /** The newest sample chat changed at this instant; older ones a day apart. */
@@ -145,6 +144,4 @@ function planAskReply(message, origin) {
 /** Image routes for saving: normal, large (30 MB) and slow, each with CORS and a length. */
 const LARGE_IMAGE_BYTES = 30 * 1024 * 1024;
 
-function register() {}
-
-module.exports = { register, extraChats, planAskReply, emojiReply, OLD_CHAT_ID, LARGE_IMAGE_BYTES, NEWEST_MS };
+module.exports = { extraChats, planAskReply, emojiReply, OLD_CHAT_ID, LARGE_IMAGE_BYTES, NEWEST_MS };

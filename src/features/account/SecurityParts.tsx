@@ -1,10 +1,11 @@
 // The building blocks of the account-security panels.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { Button } from '@/widgets/Button';
 
 import { accountStyles } from './accountStyles';
 
@@ -71,18 +72,16 @@ interface ActionProps {
 
 /** One panel button; while disabled it is dimmed and ignores presses. */
 function ActionButton({ label, icon, danger, disabled, onPress }: ActionProps & { icon: IconName; danger?: boolean }) {
-  const { colors: palette } = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
+    <Button
+      variant={danger ? 'dangerSoft' : 'primary'}
+      size="block"
+      icon={icon}
+      label={label}
       disabled={disabled}
+      accessibilityState={{ disabled: Boolean(disabled) }}
       onPress={onPress}
-      style={[danger ? styles.danger : appStyles.primaryButton, styles.action, disabled ? styles.dimmed : null]}
-    >
-      <Ionicons name={icon} size={18} color={danger ? palette.danger : palette.white} />
-      <Text style={danger ? styles.dangerText : appStyles.primaryButtonText}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -130,15 +129,4 @@ const styles = StyleSheet.create({
   infoDescription: { fontSize: 12, color: colors.textMuted },
   badge: { backgroundColor: colors.successSoft, borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700', color: colors.success },
-  action: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
-  danger: {
-    borderRadius: radii.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dangerSoft,
-    borderWidth: 1,
-    borderColor: colors.danger,
-  },
-  dangerText: { fontWeight: '700', color: colors.danger },
-  dimmed: { opacity: 0.55 },
 });

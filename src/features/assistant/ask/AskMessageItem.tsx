@@ -6,8 +6,9 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ChatMessage } from '@/api/ai/types';
-import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { colors, radii, spacing, useAppTheme, type ThemeToken } from '@/core/theme';
 import type { RecommendationItem } from '@/shared/ai/tags';
+import { Button } from '@/widgets/Button';
 
 import { hasDisplayableMessageContent, type ImageToolResult } from '../replyHelpers';
 import { AskAssistantContent } from './AskAssistantContent';
@@ -58,30 +59,18 @@ function CopySurface({ style, onCopy, children }: { style: StyleProp<ViewStyle>;
   );
 }
 
-function ActionButton({
-  glyph,
-  color,
-  label,
-  disabled,
-  onPress,
-}: {
-  glyph: IconName;
-  color: string;
-  label: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
+function ActionButton({ glyph, color, label, disabled, onPress }: { glyph: IconName; color: ThemeToken; label: string; disabled?: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="icon"
+      size="roundSmall"
+      icon={glyph}
+      iconColor={color}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.action, disabled && styles.actionDisabled]}
-    >
-      <Ionicons name={glyph} size={16} color={color} />
-    </Pressable>
+    />
   );
 }
 
@@ -149,25 +138,25 @@ function AskMessageItemView(props: AskMessageItemProps) {
           <View style={styles.actions} testID="ask-action-row">
             <ActionButton
               glyph={copied ? 'checkmark' : 'copy-outline'}
-              color={copied ? palette.success : palette.textMuted}
+              color={copied ? 'success' : 'textMuted'}
               label={copied ? t('ask.copySuccess') : t('ask.copyReply')}
               onPress={copy}
             />
             <ActionButton
               glyph={speaking ? 'stop-circle-outline' : 'volume-high-outline'}
-              color={speaking ? palette.accent : palette.textMuted}
+              color={speaking ? 'accent' : 'textMuted'}
               label={speaking ? t('ask.stopSpeaking') : t('ask.speakReply')}
               onPress={() => props.onToggleSpeakReply(item)}
             />
             <ActionButton
               glyph="share-outline"
-              color={palette.textMuted}
+              color="textMuted"
               label={t('ask.shareReply')}
               onPress={() => props.onOpenAssistantSharePoster(item)}
             />
             <ActionButton
               glyph="refresh-outline"
-              color={palette.textMuted}
+              color="textMuted"
               label={t('ask.regenerateReply')}
               disabled={isBusy}
               onPress={() => props.onRegenerateAssistantReply(item)}
@@ -227,6 +216,4 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: 6, paddingVertical: spacing.xs },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
   actions: { flexDirection: 'row', gap: spacing.xs },
-  action: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  actionDisabled: { opacity: 0.45 },
 });

@@ -10,6 +10,7 @@ import type { ChatMessage, ChatSession } from '@/api/ai/types';
 import type { TabScreenProps } from '@/app/navigationTypes';
 import { colors, spacing } from '@/core/theme';
 import { useMainTabScrollRefresh } from '@/core/tabRefresh';
+import { Button } from '@/widgets/Button';
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
 import { SharePosterModal } from '@/widgets/share/SharePosterModal';
 
@@ -61,17 +62,17 @@ function AskHeaderTitle({ recentLabel, title, open, disabled, label, onPress }: 
 
 function NewChatButton({ disabled, label, onPress }: { disabled: boolean; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="soft"
+      size="round"
+      icon="add"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.newChat, disabled && styles.newChatDisabled]}
+      style={styles.newChat}
       testID="ask-new-chat"
-    >
-      <Ionicons name="add" size={20} color={colors.accent} />
-    </Pressable>
+    />
   );
 }
 
@@ -282,14 +283,5 @@ const styles = StyleSheet.create({
   titleLines: { maxWidth: 188, alignItems: 'center' },
   titleSmall: { fontSize: 9, fontWeight: '800', letterSpacing: 0.6, color: colors.textMuted, textAlign: 'center' },
   titleMain: { fontSize: 15, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  newChat: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    marginRight: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accentSoft,
-  },
-  newChatDisabled: { opacity: 0.45 },
+  newChat: { marginRight: spacing.md },
 });

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { Button } from '@/widgets/Button';
 import { formatDateTime } from '@/widgets/dates';
 
 import { isUnreadCompanionState, type CompanionEvent, type CompanionEventItem, type CompanionMemory } from './companionQueries';
@@ -23,22 +24,17 @@ export interface ActionButtonProps {
 }
 
 export function ActionButton({ label, icon, primary, danger, disabled, onPress }: ActionButtonProps) {
-  const { colors: palette } = useAppTheme();
-  const filled = primary || danger;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant={primary ? 'primary' : danger ? 'danger' : 'quiet'}
+      size="card"
+      icon={icon}
+      label={label}
+      disabled={disabled}
       accessibilityLabel={label}
       accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
       onPress={onPress}
-      style={[styles.action, primary && styles.actionPrimary, danger && styles.actionDanger, disabled && styles.disabled]}
-    >
-      <Ionicons name={icon} size={15} color={filled ? palette.white : palette.textSecondary} />
-      <Text style={[styles.actionText, filled && styles.actionTextFilled]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -173,22 +169,6 @@ export function MemoryCard({ memory, busy, onHide, onDelete }: MemoryCardProps) 
 }
 
 const styles = StyleSheet.create({
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: spacing.sm + 2,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  actionPrimary: { backgroundColor: colors.accent, borderColor: colors.accent },
-  actionDanger: { backgroundColor: colors.danger, borderColor: colors.danger },
-  actionText: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
-  actionTextFilled: { color: colors.white },
-  disabled: { opacity: 0.5 },
   card: {
     gap: spacing.sm,
     padding: spacing.md,

@@ -8,11 +8,10 @@ import { useTranslation } from 'react-i18next';
 
 import { openMainTab, type RootScreenProps } from '@/app/navigationTypes';
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
-import { AiMarkdownContent, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+import { AiMarkdownContent, Button, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
 import { formatDate } from '@/widgets/dates';
 
-import { PrimaryActionButton } from './PrimaryActionButton';
 import { ProgressBar } from './ProgressBar';
 import { getReportContent } from './reportContent';
 import {
@@ -165,11 +164,13 @@ export function ResearchDetailScreen() {
               textAlignVertical="top"
               style={styles.input}
             />
-            <PrimaryActionButton
+            <Button
+              size="tall"
               icon="send-outline"
               label={t('research.submitAndStart')}
-              busy={actions.busy}
-              enabled={canSubmit}
+              loading={actions.busy}
+              disabled={!canSubmit}
+              accessibilityState={{ disabled: !canSubmit, busy: actions.busy }}
               onPress={() => void actions.handleSubmitAnswer(answer, () => setAnswer(''))}
               testID="research-submit-answer"
             />

@@ -18,9 +18,8 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import { appStyles, colors, radii, spacing, useAppTheme } from '@/core/theme';
-import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+import { Button, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 
-import { PrimaryActionButton } from './PrimaryActionButton';
 import { ProjectCard } from './ProjectCard';
 import {
   ACTIVE_RESEARCH_STATUSES,
@@ -104,11 +103,13 @@ export function ResearchScreen() {
             </Pressable>
           ))}
         </ScrollView>
-        <PrimaryActionButton
+        <Button
+          size="tall"
           icon="sparkles-outline"
           label={busy ? t('research.creating') : t('research.startResearch')}
-          busy={busy}
-          enabled={canStart}
+          loading={busy}
+          disabled={!canStart}
+          accessibilityState={{ disabled: !canStart, busy }}
           onPress={() => void handleCreateResearch()}
           testID="research-start"
         />

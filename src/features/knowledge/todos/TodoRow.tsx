@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '@/core/theme';
+import { Button } from '@/widgets/Button';
 import { formatDateTime } from '@/widgets/dates';
 import type { IconName } from '@/widgets/EmptyState';
 
@@ -121,18 +122,18 @@ interface RowButtonProps {
 }
 
 function RowButton({ icon, label, disabled, danger, onPress }: RowButtonProps) {
-  const { colors } = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="muted"
+      size="round"
+      icon={icon}
+      iconSize={17}
+      iconColor={danger ? 'danger' : 'textSecondary'}
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       hitSlop={4}
       onPress={onPress}
-      style={[styles.roundButton, disabled ? styles.disabled : null]}
-    >
-      <Ionicons name={icon} size={17} color={danger ? colors.danger : colors.textSecondary} />
-    </Pressable>
+    />
   );
 }

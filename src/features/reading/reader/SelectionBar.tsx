@@ -2,10 +2,11 @@
 // share (as text or a poster), translate and save as a note.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { colors, spacing, useAppTheme } from '@/core/theme';
+import { Button } from '@/widgets/Button';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,22 +20,20 @@ export interface SelectionActionButtonProps {
 }
 
 export function SelectionActionButton({ iconName, label, onPress, disabled = false, loading = false, testID }: SelectionActionButtonProps) {
-  const { colors: palette } = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="soft"
+      size="bar"
+      icon={iconName}
+      label={label}
+      loading={loading}
+      disabled={disabled}
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy: loading }}
-      disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.action, disabled && styles.actionDisabled]}
-    >
-      {loading ? <ActivityIndicator size="small" color={palette.accent} /> : <Ionicons name={iconName} size={18} color={palette.accent} />}
-      <Text style={styles.actionLabel} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+      style={styles.equal}
+    />
   );
 }
 
@@ -46,19 +45,16 @@ export interface SelectionShareMethodButtonProps {
 }
 
 export function SelectionShareMethodButton({ iconName, label, onPress, primary = false }: SelectionShareMethodButtonProps) {
-  const { colors: palette } = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant={primary ? 'primary' : 'outline'}
+      size="bar"
+      icon={iconName}
+      label={label}
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.method, primary && styles.methodPrimary]}
-    >
-      <Ionicons name={iconName} size={18} color={primary ? palette.white : palette.accent} />
-      <Text style={[styles.methodLabel, primary && styles.methodLabelPrimary]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+      style={styles.equal}
+    />
   );
 }
 
@@ -141,32 +137,5 @@ const styles = StyleSheet.create({
   close: { padding: 2 },
   preview: { fontSize: 14, lineHeight: 20, color: colors.textSecondary },
   actions: { flexDirection: 'row', gap: spacing.sm },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 38,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.lg,
-    backgroundColor: colors.accentSoft,
-  },
-  actionDisabled: { opacity: 0.72 },
-  actionLabel: { flexShrink: 1, fontSize: 13, fontWeight: '700', color: colors.accentText },
-  method: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 38,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: colors.accentTint,
-    backgroundColor: colors.surface,
-  },
-  methodPrimary: { backgroundColor: colors.accent, borderColor: colors.accent },
-  methodLabel: { fontSize: 13, fontWeight: '700', color: colors.accentText },
-  methodLabelPrimary: { color: colors.white },
+  equal: { flex: 1 },
 });

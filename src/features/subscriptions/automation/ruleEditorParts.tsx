@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { Button } from '@/widgets/Button';
+import { Chip } from '@/widgets/Chip';
 
 import {
   AUTOMATION_FIELDS,
@@ -34,16 +36,7 @@ export function SegmentButton({ label, selected, onPress }: { label: string; sel
 }
 
 export function OptionChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
+  return <Chip variant="option" label={label} selected={selected} onPress={onPress} />;
 }
 
 export function Metric({ value, label }: { value: ReactNode; label: string }) {
@@ -75,13 +68,7 @@ export function RuleSection({ title, children }: { title: string; children: Reac
 }
 
 export function DashedButton({ label, icon = 'add', onPress }: { label: string; icon?: IconName; onPress: () => void }) {
-  const { colors: palette } = useAppTheme();
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.dashed}>
-      <Ionicons name={icon} size={15} color={palette.accentText} />
-      <Text style={styles.dashedText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button variant="dashed" size="bar" icon={icon} iconSize={15} label={label} onPress={onPress} />;
 }
 
 export function ConditionValueInput({
@@ -190,17 +177,6 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: colors.surface },
   segmentText: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
   segmentTextSelected: { color: colors.accentText },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    borderRadius: 999,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  chipText: { fontSize: 12, fontWeight: '700', color: colors.textSecondary },
-  chipTextSelected: { color: colors.accentText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   metric: {
     flex: 1,
@@ -225,18 +201,6 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 11, fontWeight: '700', color: colors.accentText },
   section: { gap: spacing.sm },
   sectionTitle: { fontSize: 15, fontWeight: '800', color: colors.text },
-  dashed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 38,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.accentTint,
-  },
-  dashedText: { fontSize: 13, fontWeight: '700', color: colors.accentText },
   condition: { gap: 6 },
   label: { fontSize: 11, fontWeight: '800', color: colors.textMuted, textTransform: 'uppercase' },
   input: {

@@ -17,7 +17,7 @@ import {
   useUnsubscribeFeed,
   useUpdateFeed,
 } from '@/features/reading/queries/feeds';
-import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
+import { Chip, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 
 import { FeedCard } from './FeedCard';
 import { FeedEditorModal } from './FeedEditorModal';
@@ -214,25 +214,18 @@ export function FeedsScreen() {
       </View>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
-        {chips.map((chip) => {
-          const active = chip.id === filter;
-          return (
-            <Pressable
-              key={chip.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => setFilter(chip.id)}
-              style={[styles.chip, active && styles.chipActive]}
-              testID={`feeds-chip-${chip.id}`}
-            >
-              {chip.dot !== undefined ? <View style={[styles.dot, { backgroundColor: chip.dot || palette.borderStrong }]} /> : null}
-              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
-                {chip.label}
-              </Text>
-              <Text style={[styles.chipCount, active && styles.chipTextActive]}>{chip.count}</Text>
-            </Pressable>
-          );
-        })}
+        {chips.map((chip) => (
+          <Chip
+            key={chip.id}
+            label={chip.label}
+            selected={chip.id === filter}
+            onPress={() => setFilter(chip.id)}
+            leading={chip.dot !== undefined ? <View style={[styles.dot, { backgroundColor: chip.dot || palette.borderStrong }]} /> : null}
+            count={chip.count}
+            maxLabelWidth={140}
+            testID={`feeds-chip-${chip.id}`}
+          />
+        ))}
       </ScrollView>
 
       <View style={styles.sorts}>
@@ -335,20 +328,6 @@ const styles = StyleSheet.create({
   },
   actionText: { fontSize: 13, fontWeight: '800', color: colors.accentText },
   chips: { gap: spacing.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  chipActive: { backgroundColor: colors.accentSoft, borderColor: colors.accent },
-  chipText: { maxWidth: 140, fontSize: 13, fontWeight: '700', color: colors.textSecondary },
-  chipCount: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
   chipTextActive: { color: colors.accentText },
   dot: { width: 8, height: 8, borderRadius: 4 },
   sorts: { flexDirection: 'row', gap: spacing.sm },

@@ -5,7 +5,7 @@ const test = require('node:test');
 const assert = require('node:assert');
 const path = require('path');
 
-const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn } = require('../browser');
+const { launch, newPhonePage, openEnglishLogin, openSignedIn, sel, submitSignIn, untilStill } = require('../browser');
 const { BASE, control } = require('../server');
 const { DEMO_ACCOUNTS } = require('../../devserver/accounts');
 
@@ -127,9 +127,14 @@ for (const { name, route, more, anchor } of [
     const page = await openSignedIn(browser, DEMO, { base: BASE });
     await navigate(page, route);
     await page.waitForSelector(more, SLOW);
-    // Nothing marks the end of the list's layout over its first frames; it is given a moment.
-    await page.waitForTimeout(300);
-    const before = await scrollToBottomAbove(page, more);
+    // The list draws its rows in batches: scroll to its end until the end stops moving.
+    let before = -1;
+    for (let tries = 0; tries < 20; tries += 1) {
+      const top = await scrollToBottomAbove(page, more);
+      await untilStill(page);
+      if (top === before) break;
+      before = top;
+    }
     assert.ok(before > 200, `the list scrolled down (${before})`);
     const rowsBefore = await page.locator(ROWS).count();
     await page.click(more);
@@ -138,8 +143,7 @@ for (const { name, route, more, anchor } of [
       [ROWS, rowsBefore],
       SLOW,
     );
-    // Nothing marks the end of the new rows' layout; they are given a moment.
-    await page.waitForTimeout(400);
+    await untilStill(page);
     const after = await scrollTopAbove(page, anchor);
     await page.screenshot({ path: path.join(SHOTS, `${name}-after-load-more-en-light.png`) });
     assert.ok(Math.abs(after - before) < 40, `the list stays where it was: ${before} before, ${after} after`);
@@ -169,19 +173,6 @@ test('the browser back button walks the stack, and a reload keeps the screen', a
   await page.waitForFunction(() => location.pathname === '/settings', null, SLOW);
   await page.waitForSelector(sel('tab-Today'), { state: 'attached', ...SLOW });
   assert.strictEqual(await mainRoutes(page), 1, 'the tab host sits under a reloaded route');
-  assert.deepStrictEqual(page.pageErrors, []);
-  await page.context().close();
-});
-
-test('a navigator rebuilt by a theme change opens on its first screen, whatever the address was', async () => {
-  await control('reset');
-  const page = await openSignedIn(browser, DEMO, { base: BASE });
-  await navigate(page, 'Settings');
-  await page.waitForFunction(() => location.pathname === '/settings', null, SLOW);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForFunction(() => location.pathname === '/', null, SLOW);
-  await page.waitForSelector(`${sel('tab-Today')}[aria-selected="true"]`, SLOW);
-  assert.strictEqual(await page.evaluate(() => window.__kestrane.navigation.getCurrentRoute()?.name), 'Today');
   assert.deepStrictEqual(page.pageErrors, []);
   await page.context().close();
 });

@@ -5,7 +5,6 @@
 import { initAnalytics } from '@/analytics';
 import { useAuthStore } from '@/api/authStore';
 import { isAudioPlayerAvailable, setupPlayer } from '@/audio';
-import { startTodayRequests } from '@/features/reading/today/todayStart';
 
 import { loadSignedInNow } from './signedInUnit';
 
@@ -49,12 +48,9 @@ let started: StartupTasks | null = null;
 /** Called once by the entry, after the start-up sequence and before the root registers. */
 export function startStartupTasks(): void {
   started ??= runStartupTasks();
-  // A stored session opens on the signed-in half at Today: its code and Today's data are
-  // fetched while the gate settles.
-  if (useAuthStore.getState().isAuthenticated) {
-    loadSignedInNow();
-    startTodayRequests();
-  }
+  // A stored session opens on the signed-in half at Today: its code is fetched while the gate
+  // settles (Today's data went out earlier in the entry).
+  if (useAuthStore.getState().isAuthenticated) loadSignedInNow();
 }
 
 /** The tasks for a root that draws now: the entry's, handed over once, or a fresh run. */

@@ -169,6 +169,22 @@ describe('requests sent ahead by the entry', () => {
     expect(screen.getByTestId('timeline-card-ai-news-1')).toBeTruthy();
   });
 
+  it('draw the screen whole at once when their replies came before it', async () => {
+    startTodayRequests();
+    await settle(() => newsRequests('timeline').length === 1 && newsRequests('today-brief').length === 1);
+    // The replies' own handlers run a turn after the server answers.
+    await act(() => new Promise<void>((done) => setTimeout(done, 20)));
+    seedTodayQueries(queryClient());
+    renderScreen(TodayScreen, { name: 'Today', queryClient: queryClient() });
+    expect(screen.queryByTestId('skeleton-dashboard')).toBeNull();
+    expect(screen.queryByTestId('today-brief-skeleton')).toBeNull();
+    expect(screen.getByText('AI today: smaller models, longer memory')).toBeTruthy();
+    expect(screen.getByTestId('timeline-card-ai-news-1')).toBeTruthy();
+    await settle(idle);
+    expect(newsRequests('topics')).toHaveLength(1);
+    expect(newsRequests('timeline')).toHaveLength(1);
+  });
+
   it('are handed over once, so a later cache is not seeded from old replies', async () => {
     startTodayRequests();
     expect(takeTodayRequests()).not.toBeNull();

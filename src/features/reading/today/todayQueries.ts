@@ -5,7 +5,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { DEFAULT_TIMELINE_LIMIT, publicNewsApi } from '@/api/publicNewsApi';
 import { STALE } from '@/core/freshness';
 
-import { takeTodayRequests, TIMELINE_LIMIT } from './todayStart';
+import { takeTodayRequests, TIMELINE_LIMIT, type StartRequest, type TodayFirstTopic } from './todayStart';
 
 export const publicNewsKeys = {
   topics: () => ['public-news', 'topics'] as const,
@@ -36,23 +36,32 @@ export function usePublicNewsTimeline(slug: string | undefined, limit = DEFAULT_
   });
 }
 
+/** A reply already in goes into the cache as data, so the first draw shows it; a request still
+ * on its way is what the query waits on. */
+function seedQuery<T>(client: QueryClient, queryKey: readonly unknown[], request: StartRequest<T>): void {
+  if (request.reply) {
+    client.setQueryData(queryKey, request.reply.data, { updatedAt: request.reply.at });
+    return;
+  }
+  void client.prefetchQuery({ queryKey, queryFn: () => request.promise, staleTime: STALE.MINUTES.TWO });
+}
+
 /**
  * Puts the requests the entry sent for a stored session into the cache, before Today's first
- * draw asks for the same keys: the screen then waits on them instead of asking again.
+ * draw asks for the same keys: the screen then shows their replies, or waits on them instead of
+ * asking again.
  */
 export function seedTodayQueries(client: QueryClient): void {
   const requests = takeTodayRequests();
   if (!requests) return;
-  void client.prefetchQuery({ queryKey: publicNewsKeys.topics(), queryFn: () => requests.topics, staleTime: STALE.MINUTES.TWO });
+  seedQuery(client, publicNewsKeys.topics(), requests.topics);
+  const seedFirst = (first: TodayFirstTopic | null) => {
+    if (!first) return;
+    seedQuery(client, publicNewsKeys.todayBrief(first.slug), first.brief);
+    seedQuery(client, publicNewsKeys.timeline(first.slug, TIMELINE_LIMIT), first.timeline);
+  };
   // The first topic's keys are known once the topics are in: registered before the screen,
   // whose update from the topics comes a task later, asks for them.
-  requests.first.then(
-    (first) => {
-      if (!first) return;
-      const { slug } = first;
-      void client.prefetchQuery({ queryKey: publicNewsKeys.todayBrief(slug), queryFn: () => first.brief, staleTime: STALE.MINUTES.TWO });
-      void client.prefetchQuery({ queryKey: publicNewsKeys.timeline(slug, TIMELINE_LIMIT), queryFn: () => first.timeline, staleTime: STALE.MINUTES.TWO });
-    },
-    () => {},
-  );
+  if (requests.first.reply) seedFirst(requests.first.reply.data);
+  else requests.first.promise.then(seedFirst, () => {});
 }

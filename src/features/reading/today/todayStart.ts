@@ -7,38 +7,50 @@ import type { NewsTimelineItem, NewsTopic, TodayBrief } from '@/api/types/readin
 /** Today asks for this many items of a topic's timeline. */
 export const TIMELINE_LIMIT = 8;
 
+/** A request sent ahead and, once it has succeeded, its reply and when it came. */
+export interface StartRequest<T> {
+  promise: Promise<T>;
+  reply: { data: T; at: number } | null;
+}
+
 export interface TodayFirstTopic {
   slug: string;
-  brief: Promise<TodayBrief | null>;
-  timeline: Promise<{ items: NewsTimelineItem[] }>;
+  brief: StartRequest<TodayBrief | null>;
+  timeline: StartRequest<{ items: NewsTimelineItem[] }>;
 }
 
 export interface TodayStartRequests {
-  topics: Promise<NewsTopic[]>;
+  topics: StartRequest<NewsTopic[]>;
   /** The first topic's requests, sent as soon as the topics are in; null without topics. */
-  first: Promise<TodayFirstTopic | null>;
+  first: StartRequest<TodayFirstTopic | null>;
 }
 
 let pending: TodayStartRequests | null = null;
 
-const quiet = <T>(promise: Promise<T>): Promise<T> => {
+function startRequest<T>(promise: Promise<T>): StartRequest<T> {
+  const request: StartRequest<T> = { promise, reply: null };
   // Whoever takes the requests sees their failures; untaken ones must not report them.
-  promise.catch(() => {});
-  return promise;
-};
+  promise.then(
+    (data) => {
+      request.reply = { data, at: Date.now() };
+    },
+    () => {},
+  );
+  return request;
+}
 
 export function startTodayRequests(): void {
   if (pending) return;
-  const topics = quiet(publicNewsApi.getTopics());
-  const first = quiet(
-    topics.then((list): TodayFirstTopic | null => {
+  const topics = startRequest(publicNewsApi.getTopics());
+  const first = startRequest(
+    topics.promise.then((list): TodayFirstTopic | null => {
       const slug = list[0]?.slug;
       if (!slug) return null;
       return {
         slug,
         // The cache keeps no undefined: a reply without a report is stored as none.
-        brief: quiet(publicNewsApi.getTodayBrief(slug).then((brief) => brief ?? null)),
-        timeline: quiet(publicNewsApi.getTimeline(slug, TIMELINE_LIMIT)),
+        brief: startRequest(publicNewsApi.getTodayBrief(slug).then((brief) => brief ?? null)),
+        timeline: startRequest(publicNewsApi.getTimeline(slug, TIMELINE_LIMIT)),
       };
     }),
   );

@@ -1,6 +1,10 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
+
+// Expo's options for unused names, raised from a warning: an unused import fails the run.
+const unusedVars = ['error', { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' }];
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +14,19 @@ module.exports = defineConfig([
   {
     files: ['devserver/**/*.js', 'bench/**/*.js', 'e2e/**/*.js', 'scripts/**/*.js', '*.config.js'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', URL: 'readonly' } },
+  },
+  {
+    files: ['**/*.js', '**/*.jsx'],
+    rules: { 'no-unused-vars': [unusedVars[0], { ...unusedVars[1], caughtErrorsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-unused-vars': unusedVars },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: { 'react-native/no-unused-styles': 'error' },
   },
   {
     // jest.mock factories must use require.

@@ -250,9 +250,9 @@ describe('a reply that goes silent', () => {
     fakeTimers();
     await ask('Still there?');
     await settle(() => requests('POST', /\/messages$/).length > 0);
-    await settle(() => false, 30);
+    await flush(30);
     await act(async () => jest.advanceTimersByTime(59000));
-    await settle(() => false, 10);
+    await flush(10);
     expect(banner()).toBeNull();
     expect(screen.getByTestId('ask-pending-dots')).toBeTruthy();
 

@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 // Expo's options for unused names, raised from a warning: an unused import fails the run.
 const unusedVars = ['error', { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' }];
@@ -27,6 +28,14 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-native': reactNative },
     rules: { 'react-native/no-unused-styles': 'error' },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    // Named, so the plugin takes only these for renders: not renderHook, nor a test's own render*
+    // helper that hands back the props or the navigation it built.
+    settings: { 'testing-library/custom-renders': ['renderWithProviders', 'renderScreen', 'renderRoutes'] },
+    rules: { ...testingLibrary.configs['flat/react'].rules, 'testing-library/no-unnecessary-act': 'off' },
   },
   {
     // jest.mock factories must use require.

@@ -69,7 +69,7 @@ describe('AudioPlayerBar', () => {
     await act(async () => fakePlayer.emit('playback-state', { state: 'buffering' }));
     expect(screen.getByTestId('audio-player-toggle').props.accessibilityState).toMatchObject({ disabled: true });
     for (const id of ['audio-player-previous', 'audio-player-next', 'audio-player-close']) {
-      expect(screen.getByTestId(id).props.accessibilityState?.disabled).toBeFalsy();
+      expect(screen.getByTestId(id)).toBeEnabled();
     }
   });
 

@@ -36,7 +36,7 @@ describe('choosing a language', () => {
     expect(i18n.language).toBe('ja');
     expect(screen.getByTestId('language-check-ja')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(299));
-    expect(screen.queryByText('日本語')).toBeTruthy();
+    expect(screen.getByText('日本語')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('screen Settings')).toBeTruthy();
   });

@@ -122,7 +122,7 @@ describe('companion alerts', () => {
 
   it('shows three of five items, each row opening its own article', async () => {
     await open(() => screen.queryByTestId('companion-event-ce-five') !== null);
-    expect(screen.queryByTestId('companion-item-cei-5c')).not.toBeNull();
+    expect(screen.getByTestId('companion-item-cei-5c')).toBeTruthy();
     expect(screen.queryByTestId('companion-item-cei-5d')).toBeNull();
     await press(screen.getByTestId('companion-item-cei-5b'));
     await settle(() => screen.queryByText('article entry-rust-embedded') !== null);

@@ -68,7 +68,7 @@ describe('the body', () => {
     await open('note-empty', () => screen.queryByText('No note content') !== null);
     expect(screen.getByText('This note has no body to display.')).toBeTruthy();
     expect(screen.getAllByText('Untitled note').length).toBeGreaterThan(0);
-    expect(screen.queryByText(/^Updated /)).toBeTruthy(); // falls back to its creation date
+    expect(screen.getByText(/^Updated /)).toBeTruthy(); // falls back to its creation date
   });
 });
 

@@ -32,9 +32,10 @@ const pressLast = (text: string) => press(screen.getAllByText(text).at(-1)!);
 const showTechnology = () => press(screen.getByTestId('feeds-chip-category:cat-tech'));
 const shownCards = () => screen.queryAllByTestId(/^feed-card-/).map((node) => String(node.props.testID).replace('feed-card-', ''));
 
+/** Opens a card's editor and returns the sheet, for `within`. */
 async function openEditor(id: string) {
   await press(card(id).getByLabelText('Edit feed'));
-  return within(screen.getByTestId('feed-editor'));
+  return screen.getByTestId('feed-editor');
 }
 
 beforeAll(() => i18n.changeLanguage('en'));
@@ -119,7 +120,7 @@ describe('the list', () => {
 describe('the editor', () => {
   it('holds only the custom title, and a view-type change sends no title', async () => {
     await open();
-    const editor = await openEditor('sub-photo');
+    const editor = within(await openEditor('sub-photo'));
     const title = editor.getByTestId('feed-editor-title');
     expect(title.props.value).toBe('');
     expect(title.props.placeholder).toBe('Photo Journal');
@@ -135,7 +136,7 @@ describe('the editor', () => {
   it('sends a changed name trimmed with the chosen group and switches', async () => {
     await open();
     await showTechnology();
-    const editor = await openEditor('sub-oss');
+    const editor = within(await openEditor('sub-oss'));
     expect(editor.getByTestId('feed-editor-title').props.value).toBe('OSS Weekly');
     await act(async () => fireEvent.changeText(editor.getByTestId('feed-editor-title'), '  OSS Digest '));
     await press(editor.getByText('Culture'));
@@ -153,7 +154,7 @@ describe('the editor', () => {
     server().ctx.addFault({ method: 'PATCH', path: '/api/feeds/subscriptions/sub-oss', status: 500, message: 'Write refused' });
     await open();
     await showTechnology();
-    const editor = await openEditor('sub-oss');
+    const editor = within(await openEditor('sub-oss'));
     await press(editor.getByText('Audio'));
     await pressLast('Save');
     await settle(() => screen.queryByText('Write refused') !== null);
@@ -166,7 +167,7 @@ describe('the editor', () => {
 
   it('fills again from the record when a star reloads it', async () => {
     await open();
-    const editor = await openEditor('sub-longread');
+    const editor = within(await openEditor('sub-longread'));
     await act(async () => fireEvent.changeText(editor.getByTestId('feed-editor-title'), 'unsaved'));
     await press(editor.getByText('Star'));
     await settle(() => within(screen.getByTestId('feed-editor')).queryByText('Unstar') !== null && idle());
@@ -175,7 +176,7 @@ describe('the editor', () => {
 
   it('reports the new entries of a refresh, 0 the second time', async () => {
     await open();
-    const editor = await openEditor('sub-field');
+    const editor = within(await openEditor('sub-field'));
     await press(editor.getByText('Refresh feed'));
     await settle(() => screen.queryByText('Refresh complete, 1 new entries') !== null);
     expect(screen.getByText('Refresh complete, 1 new entries')).toBeTruthy();
@@ -189,7 +190,7 @@ describe('the editor', () => {
 
   it('unsubscribes after the question and closes with the subscription gone', async () => {
     await open();
-    const editor = await openEditor('sub-field');
+    const editor = within(await openEditor('sub-field'));
     await press(editor.getByText('Unsubscribe'));
     expect(screen.getByText('Unsubscribe from "Field Recordings"? Its unread state will be removed from current lists.')).toBeTruthy();
     await press(screen.getByText('Cancel'));

@@ -35,7 +35,6 @@ module.exports = defineConfig([
     // Named, so the plugin takes only these for renders: not renderHook, nor a test's own render*
     // helper that hands back the props or the navigation it built.
     settings: { 'testing-library/custom-renders': ['renderWithProviders', 'renderScreen', 'renderRoutes'] },
-    rules: { ...testingLibrary.configs['flat/react'].rules, 'testing-library/no-unnecessary-act': 'off' },
   },
   {
     // jest.mock factories must use require.

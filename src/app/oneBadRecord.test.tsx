@@ -1,6 +1,6 @@
 // One malformed record from the server costs its own row: each screen that used to blank on one
 // still draws the rest of its list.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import i18n from '@/core/i18n';
 import { AskScreen } from '@/features/assistant/ask/AskScreen';
@@ -37,7 +37,7 @@ describe('one malformed record', () => {
     answer('POST', '/api/search/unified', { searchId: 's1', results: [null, { entityType: 'note', entityId: 'n1', title: 'Why chips run hot' }] });
     renderRoutes({ screens: { Search: SearchScreen }, initial: 'Search', queryClient: queryClient() });
     await settle(idle);
-    await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), 'chips'));
+    await fireEventAsync.changeText(screen.getByTestId('search-input'), 'chips');
     await act(() => new Promise<void>((done) => setTimeout(done, 320)));
     await settle(() => screen.queryByText('Why chips run hot') !== null && idle());
     expect(screen.getByText('Why chips run hot')).toBeTruthy();

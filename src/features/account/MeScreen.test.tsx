@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useAuthStore } from '@/api/authStore';
@@ -56,7 +56,7 @@ describe('the profile card', () => {
 
   it('opens the profile editor', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByTestId('profile-card')));
+    await fireEventAsync.press(screen.getByTestId('profile-card'));
     expect(await screen.findByText('screen EditProfile')).toBeTruthy();
   });
 });
@@ -75,7 +75,7 @@ describe('the menu rows', () => {
     ['About', 'About'],
   ])('%s opens %s', async (title, route) => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText(title)));
+    await fireEventAsync.press(screen.getByText(title));
     expect(await screen.findByText(`screen ${route}`)).toBeTruthy();
   });
 });
@@ -83,9 +83,9 @@ describe('the menu rows', () => {
 describe('signing out', () => {
   it('names the e-mail and sends nothing on Cancel', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getAllByText('Sign out')[0]));
+    await fireEventAsync.press(screen.getAllByText('Sign out')[0]);
     expect(screen.getAllByText('demo@kestrane.app').length).toBeGreaterThan(1);
-    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await fireEventAsync.press(screen.getByText('Cancel'));
     expect(requestsTo('/api/auth/logout')).toHaveLength(0);
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
@@ -93,15 +93,15 @@ describe('signing out', () => {
   it('names the display name for a user without e-mail', async () => {
     await open();
     act(() => useAuthStore.getState().setUser({ id: 'u', email: '', displayName: 'Ada' }));
-    await act(async () => fireEvent.press(screen.getAllByText('Sign out')[0]));
+    await fireEventAsync.press(screen.getAllByText('Sign out')[0]);
     expect(screen.getAllByText('Ada').length).toBeGreaterThan(1);
   });
 
   it('signs out on the server and locally on "Sign out"', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getAllByText('Sign out')[0]));
+    await fireEventAsync.press(screen.getAllByText('Sign out')[0]);
     const buttons = screen.getAllByText('Sign out');
-    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+    await fireEventAsync.press(buttons[buttons.length - 1]);
     await settle(() => !useAuthStore.getState().isAuthenticated);
     expect(requestsTo('/api/auth/logout')).toHaveLength(1);
     expect(useAuthStore.getState().user).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { readingServer, renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
@@ -64,8 +64,8 @@ describe('one subscription’s entries', () => {
 
   it('restarts an episode that is already playing and opens the reader for a row', async () => {
     await show({ subscriptionId: 'sub-field', title: 'Field Recordings', url: '' });
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     expect(playback()).toEqual(['reset', 'add', 'play', 'reset', 'add', 'play']);
     expect(screen.getByTestId('entry-play-entry-field-1').props.accessibilityState).toMatchObject({ disabled: false, selected: false });
 

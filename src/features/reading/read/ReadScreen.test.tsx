@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
@@ -129,11 +129,11 @@ describe('rows and playback', () => {
     await showRead();
     fireEvent.press(screen.getByTestId('read-filter-audio'));
     await settle(idle);
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     expect(playback()).toEqual(['reset', 'add', 'play']);
     expect(useAudioPlayerStore.getState().currentTrack?.id).toBe('entry-field-1');
 
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     expect(playback()).toEqual(['reset', 'add', 'play', 'pause']);
   });
 
@@ -141,7 +141,7 @@ describe('rows and playback', () => {
     await showRead();
     fireEvent.press(screen.getByTestId('read-filter-audio'));
     await settle(idle);
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     act(() => fakePlayer.emit('playback-state', { state: 'buffering' }));
     expect(screen.getByTestId('entry-play-entry-field-1').props.accessibilityState).toMatchObject({ disabled: true, selected: true });
     expect(screen.getByTestId('entry-play-entry-field-2').props.accessibilityState).toMatchObject({ disabled: false, selected: false });
@@ -153,7 +153,7 @@ describe('rows and playback', () => {
     await showRead();
     fireEvent.press(screen.getByTestId('read-filter-audio'));
     await settle(idle);
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     const drawn = jest.spyOn(entryMeta, 'getEntryMeta');
     const drawnIds = () => drawn.mock.calls.map(([entry]) => entry.id);
 

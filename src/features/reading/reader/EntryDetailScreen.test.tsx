@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import i18n from '@/core/i18n';
@@ -24,7 +24,7 @@ async function openEntry(entryId: string) {
   return view;
 }
 
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const press = (testID: string) => fireEventAsync.press(screen.getByTestId(testID));
 const body = () => screen.queryByTestId('entry-body')?.props.value as string | undefined;
 const readerTool = () => screen.getByTestId('tool-reader-mode');
 const dialogText = () => {
@@ -64,7 +64,7 @@ describe('opening an article', () => {
     server().ctx.addFault({ method: 'GET', path: '/api/entries/entry-reader-html', status: 500, message: 'Entry store down' });
     renderRoutes({ screens: { EntryDetail: EntryDetailScreen }, initial: 'EntryDetail', params: { entryId: 'entry-reader-html' }, queryClient: queryClient() });
     await screen.findByText('Entry store down');
-    await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
+    await fireEventAsync.press(screen.getByLabelText('Retry'));
     await screen.findByTestId('entry-detail');
   });
 
@@ -148,7 +148,7 @@ describe('reader mode', () => {
 describe('the body height', () => {
   const bodyHeight = () => StyleSheet.flatten(screen.getByTestId('entry-body').props.style).height;
   const reportSize = (height: number) =>
-    act(async () => fireEvent(screen.getByTestId('entry-body'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 350, height } } }));
+    fireEventAsync(screen.getByTestId('entry-body'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 350, height } } });
 
   it('ends at the content height after each text change, even when no new size report comes', async () => {
     await openEntry('entry-reader-full');
@@ -240,7 +240,7 @@ describe('comments toggle and share', () => {
     const poster = screen.getByTestId('share-poster');
     expect(within(poster).getByText(/^Reading Room · Reader mode/).props.children).toMatch(/^Reading Room · Reader mode {2}- {2}\S/);
     expect(within(poster).getByText('Extracted text of an article whose feed sent only blanks.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('share-poster')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Pressable, ScrollView, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -23,14 +23,14 @@ function Home() {
 
 async function open() {
   const view = renderRoutes({ screens: { Notes: Home, AutomationRules: AutomationRulesScreen }, initial: 'Notes', queryClient: queryClient() });
-  await act(async () => fireEvent.press(screen.getByText('open rules')));
+  await fireEventAsync.press(screen.getByText('open rules'));
   await settle(() => screen.queryByText('Star AI news') !== null && idle());
   return view;
 }
 
-const press = (text: string) => act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
+const press = (text: string) => fireEventAsync.press(screen.getAllByText(text).at(-1)!);
 const save = async () => {
-  await act(async () => fireEvent.press(screen.getByTestId('rules-save')));
+  await fireEventAsync.press(screen.getByTestId('rules-save'));
   await settle(idle);
 };
 
@@ -41,7 +41,7 @@ describe('the rules editor', () => {
     await open();
     expect(screen.getByText('Synced')).toBeTruthy();
     expect(screen.getByText('Desktop digest')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-3')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-3'));
     expect(screen.getByText('2 Desktop actions')).toBeTruthy();
     expect(screen.getByText('1 conditions')).toBeTruthy();
   });
@@ -71,20 +71,20 @@ describe('the rules editor', () => {
     const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     await press('New rule');
     expect(screen.getByTestId('rule-tab-4').props.accessibilityState).toMatchObject({ selected: true });
-    await act(async () => fireEvent(tabs, 'contentSizeChange', 1020, 70));
+    await fireEventAsync(tabs, 'contentSizeChange', 1020, 70);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent(tabs, 'contentSizeChange', 1030, 70));
+    await fireEventAsync(tabs, 'contentSizeChange', 1030, 70);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
     scrollToEnd.mockRestore();
   });
 
   it('refuses to save a number field holding no number, and selects its rule', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-2')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-2'));
     const field = screen.getByDisplayValue('3000');
-    await act(async () => fireEvent.changeText(field, '-'));
+    await fireEventAsync.changeText(field, '-');
     expect(screen.getByDisplayValue('-')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-0')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-0'));
     await save();
     expect(puts()).toEqual([]);
     expect(screen.getByText('Save failed')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('the rules editor', () => {
     expect(screen.getByTestId('rule-tab-2')).toHaveProp('accessibilityState', { selected: true });
 
     await press('OK');
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('-'), ''));
+    await fireEventAsync.changeText(screen.getByDisplayValue('-'), '');
     await save();
     expect(puts()[0][2].condition).toEqual([[{ field: 'entry_media_length', operator: 'gt', value: 0 }, { field: 'view', operator: 'eq', value: 0 }]]);
   });
@@ -122,7 +122,7 @@ describe('the rules editor', () => {
 
   it('deletes a rule after the confirmation and selects the previous one', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-2')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-2'));
     await press('Delete rule');
     expect(screen.getByText('Delete "Translate long reads"? After saving, Desktop will remove it too.')).toBeTruthy();
     await press('Delete');

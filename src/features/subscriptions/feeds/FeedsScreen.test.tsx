@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
@@ -26,7 +26,7 @@ async function open() {
 }
 
 const card = (id: string) => within(screen.getByTestId(`feed-card-${id}`));
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEventAsync.press(element);
 const pressLast = (text: string) => press(screen.getAllByText(text).at(-1)!);
 // The list draws its first ten cards at once; tests of older ones pick the Technology chip first.
 const showTechnology = () => press(screen.getByTestId('feeds-chip-category:cat-tech'));
@@ -60,11 +60,11 @@ describe('the list', () => {
     const field = screen.getByTestId('feeds-search');
     await press(screen.getByTestId('feeds-chip-category:cat-tech'));
     expect(shownCards()).toEqual(['sub-oss', 'sub-circuit']);
-    await act(async () => fireEvent.changeText(field, 'CIRCUIT'));
+    await fireEventAsync.changeText(field, 'CIRCUIT');
     expect(shownCards()).toEqual(['sub-circuit']);
     expect(screen.getByTestId('feeds-search')).toBe(field);
     await press(screen.getByText('Name'));
-    await act(async () => fireEvent.changeText(field, 'nothing like it'));
+    await fireEventAsync.changeText(field, 'nothing like it');
     expect(screen.getByText('No matching feeds')).toBeTruthy();
     expect(screen.getByTestId('feeds-search')).toBe(field);
     await press(screen.getByLabelText('Clear search'));
@@ -138,9 +138,9 @@ describe('the editor', () => {
     await showTechnology();
     const editor = within(await openEditor('sub-oss'));
     expect(editor.getByTestId('feed-editor-title').props.value).toBe('OSS Weekly');
-    await act(async () => fireEvent.changeText(editor.getByTestId('feed-editor-title'), '  OSS Digest '));
+    await fireEventAsync.changeText(editor.getByTestId('feed-editor-title'), '  OSS Digest ');
     await press(editor.getByText('Culture'));
-    await act(async () => fireEvent(editor.getByLabelText('Private'), 'valueChange', true));
+    await fireEventAsync(editor.getByLabelText('Private'), 'valueChange', true);
     await pressLast('Save');
     await press(screen.getByTestId('feeds-chip-category:cat-culture'));
     await settle(() => screen.queryByText('OSS Digest') !== null && idle());
@@ -168,7 +168,7 @@ describe('the editor', () => {
   it('fills again from the record when a star reloads it', async () => {
     await open();
     const editor = within(await openEditor('sub-longread'));
-    await act(async () => fireEvent.changeText(editor.getByTestId('feed-editor-title'), 'unsaved'));
+    await fireEventAsync.changeText(editor.getByTestId('feed-editor-title'), 'unsaved');
     await press(editor.getByText('Star'));
     await settle(() => within(screen.getByTestId('feed-editor')).queryByText('Unstar') !== null && idle());
     expect(within(screen.getByTestId('feed-editor')).getByTestId('feed-editor-title').props.value).toBe('');

@@ -32,9 +32,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     ...testingLibrary.configs['flat/react'],
-    // Named, so the plugin takes only these for renders: not renderHook, nor a test's own render*
+    // Named, so the plugin takes only it for a render: not renderHook, nor a test's own render*
     // helper that hands back the props or the navigation it built.
-    settings: { 'testing-library/custom-renders': ['renderWithProviders', 'renderScreen', 'renderRoutes'] },
+    settings: { 'testing-library/custom-renders': ['renderWithProviders'] },
   },
   {
     // jest.mock factories must use require.

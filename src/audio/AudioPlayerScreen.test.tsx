@@ -2,7 +2,7 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { createTestQueryClient, flush, renderRoutes } from '@/test';
+import { createTestQueryClient, flush, renderWithProviders } from '@/test';
 
 import { AudioPlayerScreen } from './AudioPlayerScreen';
 import { fakePlayer, playbackCalls } from './fakeTrackPlayer';
@@ -15,7 +15,11 @@ const NEXT = { id: 'ep-2', url: 'https://media.test/ep2.mp3', title: 'Episode tw
 const Home = () => <Text>home</Text>;
 
 function openPlayer() {
-  const view = renderRoutes({ screens: { Notes: Home, AudioPlayer: AudioPlayerScreen }, initial: 'Notes', queryClient: createTestQueryClient() });
+  const view = renderWithProviders(Home, {
+    route: { name: 'Notes' },
+    routes: { AudioPlayer: AudioPlayerScreen },
+    queryClient: createTestQueryClient(),
+  });
   act(() => view.navigation.navigate('AudioPlayer'));
   return view;
 }

@@ -6,7 +6,7 @@ import { getAccessToken, setAuthTokens } from '@/api/client';
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { queryClient as appQueryClient } from '@/core/queryClient';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { AccountSecurityScreen } from './AccountSecurityScreen';
 
@@ -29,7 +29,7 @@ const loaded = () =>
   screen.getByTestId('account-security').props.refreshControl.props.refreshing === false;
 
 async function open(client = queryClient()) {
-  renderRoutes({ screens: { AccountSecurity: AccountSecurityScreen }, initial: 'AccountSecurity', queryClient: client });
+  renderWithProviders(AccountSecurityScreen, { route: { name: 'AccountSecurity' }, queryClient: client });
   await settle(loaded);
 }
 
@@ -170,9 +170,9 @@ describe('loading the security state', () => {
 
   it('starts afresh when the screen is opened again, showing nothing of the last visit', async () => {
     account().mfa = { enabled: true, secret: MFA_SETUP_SECRET, pendingSecret: null, recoveryCodes: ['rcab12cd', 'rcef34gh'] };
-    const { navigation } = renderRoutes({
-      screens: { Settings: Blank, AccountSecurity: AccountSecurityScreen },
-      initial: 'Settings',
+    const { navigation } = renderWithProviders(Blank, {
+      route: { name: 'Settings' },
+      routes: { AccountSecurity: AccountSecurityScreen },
       queryClient: queryClient(),
     });
     await act(async () => navigation.navigate('AccountSecurity'));

@@ -2,7 +2,7 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 import { fakeImagePicker } from '@/test/fakeImagePicker';
 
 import { EditProfileScreen } from './EditProfileScreen';
@@ -21,7 +21,11 @@ const patches = () => (server().ctx.requests as Logged[]).filter((r) => r.path =
 
 async function open() {
   await useAuthStore.getState().login(DEMO);
-  const utils = renderRoutes({ screens: { Main: MeScreen, EditProfile: EditProfileScreen }, initial: 'Main', queryClient: queryClient() });
+  const utils = renderWithProviders(MeScreen, {
+    route: { name: 'Main' },
+    routes: { EditProfile: EditProfileScreen },
+    queryClient: queryClient(),
+  });
   act(() => utils.navigation.navigate('EditProfile'));
   await settle(() => screen.queryByDisplayValue('Demo Reader') !== null);
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { AboutScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
@@ -14,7 +14,7 @@ const About = () => <Text>screen About</Text>;
 
 async function open() {
   await useAuthStore.getState().login(DEMO);
-  const utils = renderRoutes({ screens: { About, Feedback: FeedbackScreen }, initial: 'About', queryClient: queryClient() });
+  const utils = renderWithProviders(About, { route: { name: 'About' }, routes: { Feedback: FeedbackScreen }, queryClient: queryClient() });
   act(() => utils.navigation.navigate('Feedback'));
 }
 
@@ -92,7 +92,7 @@ describe('sending feedback whose reply is lost', () => {
 
 describe('About', () => {
   it('shows the version and opens each legal page under its own title', async () => {
-    renderRoutes({ screens: { About: AboutScreen, Feedback: FeedbackScreen }, initial: 'About', queryClient: queryClient() });
+    renderWithProviders(AboutScreen, { route: { name: 'About' }, routes: { Feedback: FeedbackScreen }, queryClient: queryClient() });
     expect(screen.getByText('v0.1.1')).toBeTruthy();
     await fireEventAsync.press(screen.getByText('Privacy Policy'));
     expect(screen.getAllByText('Privacy Policy').length).toBeGreaterThan(1);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { storage } from '@/core/storage';
-import { renderRoutes, setupAccessorHarness } from '@/test';
+import { renderWithProviders, setupAccessorHarness } from '@/test';
 
 import { LanguageScreen } from './LanguageScreen';
 
@@ -12,7 +12,11 @@ const { queryClient } = setupAccessorHarness();
 const Settings = () => <Text>screen Settings</Text>;
 
 function open() {
-  const utils = renderRoutes({ screens: { Settings, Language: LanguageScreen }, initial: 'Settings', queryClient: queryClient() });
+  const utils = renderWithProviders(Settings, {
+    route: { name: 'Settings' },
+    routes: { Language: LanguageScreen },
+    queryClient: queryClient(),
+  });
   act(() => utils.navigation.navigate('Language'));
   return utils;
 }

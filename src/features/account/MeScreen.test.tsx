@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { MeScreen } from './MeScreen';
 import { PREFERENCE_ITEMS, SUPPORT_ITEMS } from './meModel';
@@ -25,11 +25,7 @@ async function open() {
   await useAuthStore.getState().login(DEMO);
   const screens = Object.fromEntries([...routes, 'EditProfile'].map((name) => [name, stand(name)]));
   // Me is a tab in the app; here it is the first route of a plain stack.
-  return renderRoutes({
-    screens: { Main: MeScreen, ...screens },
-    initial: 'Main',
-    queryClient: queryClient(),
-  });
+  return renderWithProviders(MeScreen, { route: { name: 'Main' }, routes: screens, queryClient: queryClient() });
 }
 
 beforeAll(() => i18n.changeLanguage('en'));

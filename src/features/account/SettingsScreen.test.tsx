@@ -6,7 +6,7 @@ import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { getBoolean, storage, STORAGE_KEYS } from '@/core/storage';
 import { useAppStore } from '@/core/theme';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -17,7 +17,7 @@ const Language = () => <Text>screen Language</Text>;
 
 async function open() {
   await useAuthStore.getState().login(DEMO);
-  renderRoutes({ screens: { Settings: SettingsScreen, Language }, initial: 'Settings', queryClient: queryClient() });
+  renderWithProviders(SettingsScreen, { route: { name: 'Settings' }, routes: { Language }, queryClient: queryClient() });
 }
 
 /** The dialog's button: the last of the texts, since the row behind it reads the same. */

@@ -2,7 +2,7 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -14,7 +14,7 @@ const listQueries = () => requests().filter((r) => r.method === 'GET' && r.path 
 const posts = (path: string) => requests().filter((r) => r.method === 'POST' && r.path === path);
 
 async function open() {
-  renderRoutes({ screens: { Notifications: NotificationsScreen }, initial: 'Notifications', queryClient: queryClient() });
+  renderWithProviders(NotificationsScreen, { route: { name: 'Notifications' }, queryClient: queryClient() });
   await settle(() => screen.queryByText('2 unread notifications') !== null && idle());
 }
 
@@ -81,7 +81,7 @@ describe('the list', () => {
 
   it('shows the error panel when the list fails, and Retry loads it', async () => {
     server().ctx.addFault({ path: '/api/notifications', method: 'GET', status: 500, times: 1 });
-    renderRoutes({ screens: { Notifications: NotificationsScreen }, initial: 'Notifications', queryClient: queryClient() });
+    renderWithProviders(NotificationsScreen, { route: { name: 'Notifications' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Failed to load notifications') !== null);
     await fireEventAsync.press(screen.getByText('Retry'));
     await settle(() => screen.queryByText('Your morning digest is ready') !== null);

@@ -4,7 +4,7 @@ import { Vibration } from 'react-native';
 import { aiApi } from '@/api/ai';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 import i18n from '@/core/i18n';
-import { flush, renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { flush, renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { PLAYER_DEFAULTS, useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
@@ -29,7 +29,7 @@ function scriptReply(content: string) {
 }
 
 async function open(params?: Record<string, unknown>) {
-  const view = renderRoutes({ screens: { Main: AskScreen }, initial: 'Main', params: params as never, queryClient: queryClient() });
+  const view = renderWithProviders(AskScreen, { route: { name: 'Main', params: params as never }, queryClient: queryClient() });
   await settle(() => listCalls() > 0 && idle() && screen.queryByText('Syncing chats...') === null && screen.queryByTestId('ask-chat-title') !== null);
   await flush(10);
   return view;
@@ -410,7 +410,7 @@ describe('the shared player and the list follow', () => {
       cancelVibration: () => undefined,
     };
     const Screen = () => <AskScreen voiceDeps={voiceDeps} />;
-    renderRoutes({ screens: { Main: Screen }, initial: 'Main', params: { chatId: 'chat_sample_01' } as never, queryClient: queryClient() });
+    renderWithProviders(Screen, { route: { name: 'Main', params: { chatId: 'chat_sample_01' } as never }, queryClient: queryClient() });
     await settle(() => screen.queryAllByLabelText('Read reply aloud').length > 0 && idle());
     await fireEventAsync.press(screen.getAllByLabelText('Read reply aloud')[0]);
     await settle(() => trackId()?.startsWith('ai-reply-tts-') === true);

@@ -2,7 +2,7 @@ import { fireEvent, fireEventAsync, screen, within } from '@testing-library/reac
 import { Linking, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { openCompanionLink } from './CompanionChatTab';
 import { companionQueryKeys } from './companionQueries';
@@ -25,7 +25,7 @@ async function control(body: object) {
 }
 
 async function open(until: () => boolean = () => screen.queryByText('Pip') !== null) {
-  renderRoutes({ screens: { Companion: CompanionScreen, EntryDetail }, initial: 'Companion', queryClient: queryClient() });
+  renderWithProviders(CompanionScreen, { route: { name: 'Companion' }, routes: { EntryDetail }, queryClient: queryClient() });
   await settle(() => until() && idle());
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { fakeImagePicker, renderScreen, settle, setupAccessorHarness } from '@/test';
+import { fakeImagePicker, renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { MediaLibraryScreen } from './MediaLibraryScreen';
 
@@ -20,7 +20,7 @@ beforeEach(() => fakeImagePicker.reset());
 afterEach(() => jest.restoreAllMocks());
 
 async function openLibrary() {
-  const view = renderScreen(MediaLibraryScreen, { name: 'MediaLibrary', queryClient: queryClient() });
+  const view = renderWithProviders(MediaLibraryScreen, { route: { name: 'MediaLibrary' }, queryClient: queryClient() });
   await screen.findByText('Load more', {}, { timeout: 5000 });
   await settle(idle);
   return view;

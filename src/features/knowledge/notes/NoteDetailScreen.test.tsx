@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Linking, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { isOpenableSource } from './noteReader';
 import { NoteDetailScreen } from './NoteDetailScreen';
@@ -17,7 +17,11 @@ const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 const Notes = () => <Text>notes list</Text>;
 
 async function open(noteId: string, until: () => boolean) {
-  const view = renderRoutes({ screens: { NoteDetail: NoteDetailScreen, Notes }, initial: 'NoteDetail', params: { noteId }, queryClient: queryClient() });
+  const view = renderWithProviders(NoteDetailScreen, {
+    route: { name: 'NoteDetail', params: { noteId } },
+    routes: { Notes },
+    queryClient: queryClient(),
+  });
   await settle(() => until() && idle());
   return view;
 }
@@ -115,7 +119,11 @@ describe('deleting from the reader', () => {
   });
 
   it('goes back to the screen it came from', async () => {
-    const { navigation } = renderRoutes({ screens: { Notes, NoteDetail: NoteDetailScreen }, initial: 'Notes', queryClient: queryClient() });
+    const { navigation } = renderWithProviders(Notes, {
+      route: { name: 'Notes' },
+      routes: { NoteDetail: NoteDetailScreen },
+      queryClient: queryClient(),
+    });
     await act(async () => navigation.navigate('NoteDetail', { noteId: 'note-heat' }));
     await settle(() => screen.queryByLabelText('Delete') !== null && idle());
     await fireEventAsync.press(screen.getByLabelText('Delete'));
@@ -134,7 +142,7 @@ describe('the titles over the scroll', () => {
         <NoteDetailScreen {...(props as Record<string, never>)} />
       </Profiler>
     );
-    renderRoutes({ screens: { NoteDetail: Profiled }, initial: 'NoteDetail', params: { noteId: 'note-heat' }, queryClient: queryClient() });
+    renderWithProviders(Profiled, { route: { name: 'NoteDetail', params: { noteId: 'note-heat' } }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Open source') !== null && idle());
     const before = commits;
     const events = 100;

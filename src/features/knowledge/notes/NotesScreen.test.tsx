@@ -2,7 +2,7 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { NotesScreen, getFilterParams } from './NotesScreen';
 
@@ -16,7 +16,7 @@ const NoteDetail = ({ route }: { route: { params: { noteId: string } } }) => <Te
 const Review = () => <Text>review session</Text>;
 
 async function open() {
-  renderRoutes({ screens: { Notes: NotesScreen, NoteDetail, Review }, initial: 'Notes', queryClient: queryClient() });
+  renderWithProviders(NotesScreen, { route: { name: 'Notes' }, routes: { NoteDetail, Review }, queryClient: queryClient() });
   await settle(() => screen.queryByText('Reading list for the spring') !== null && idle());
 }
 
@@ -141,7 +141,7 @@ describe('deleting from the list', () => {
 describe('a failed list', () => {
   it('shows the error panel, and Retry brings the notes', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/notes', status: 503, message: 'Upstream down' });
-    renderRoutes({ screens: { Notes: NotesScreen }, initial: 'Notes', queryClient: queryClient() });
+    renderWithProviders(NotesScreen, { route: { name: 'Notes' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Upstream down') !== null);
     await fireEventAsync.press(screen.getByLabelText('Retry'));
     await settle(() => screen.queryByText('Reading list for the spring') !== null);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { queryClient as appQueryClient } from '@/core/queryClient';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { ReviewScreen } from './ReviewScreen';
 
@@ -25,7 +25,7 @@ const Notes = () => <Text>notes list</Text>;
 const withAppDefaults = () => new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
 
 async function open() {
-  renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+  renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: queryClient() });
   await settle(() => screen.queryByTestId('review-card') !== null && idle());
 }
 
@@ -109,7 +109,7 @@ describe('the queue', () => {
   it('shows the empty panel when nothing is due, and it opens the notes', async () => {
     const { notes } = notesArea.stateOf(server().ctx, 'user_demo') as { notes: { nextReviewAt: unknown }[] };
     for (const note of notes) note.nextReviewAt = null;
-    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+    renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: queryClient() });
     await settle(() => screen.queryByText('No notes due') !== null);
     expect(screen.getByText('In queue')).toBeTruthy();
     await fireEventAsync.press(screen.getByText('Open notes'));
@@ -118,7 +118,7 @@ describe('the queue', () => {
 
   it('shows the error panel when the due list fails, and Retry loads the session', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/notes/review/due', status: 503, message: 'Queue offline' });
-    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+    renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Queue offline') !== null);
     await fireEventAsync.press(screen.getByLabelText('Retry'));
     await settle(() => screen.queryByTestId('review-card') !== null);
@@ -128,7 +128,11 @@ describe('the queue', () => {
 
 describe('the cards of a session', () => {
   it('are asked afresh for a new session even under the app cache defaults', async () => {
-    const { navigation } = renderRoutes({ screens: { Notes, Review: ReviewScreen }, initial: 'Notes', queryClient: withAppDefaults() });
+    const { navigation } = renderWithProviders(Notes, {
+      route: { name: 'Notes' },
+      routes: { Review: ReviewScreen },
+      queryClient: withAppDefaults(),
+    });
     await act(async () => navigation.navigate('Review'));
     await settle(() => screen.queryByTestId('review-card') !== null && idle());
     const [first] = cardRequests();
@@ -146,7 +150,7 @@ describe('the cards of a session', () => {
 
   it('falls back at once on a failed request, asking only once', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/notes/note-blocks/review/cards', status: 500, times: 3 });
-    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: withAppDefaults() });
+    renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: withAppDefaults() });
     await settle(() => screen.queryByTestId('review-card') !== null && idle());
     expect(screen.getByText('1 / 6 cards')).toBeTruthy();
     expect(cardRequests().filter((id) => id === 'note-blocks')).toHaveLength(1);

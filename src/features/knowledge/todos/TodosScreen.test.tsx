@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, settleOnClock, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, settleOnClock, setupAccessorHarness } from '@/test';
 
 import { getDatePresetTimestamp } from './todoModel';
 import { TodosScreen } from './TodosScreen';
@@ -30,7 +30,7 @@ const dialog = () => within(screen.getByTestId('app-dialog'));
 const pressDialog = (label: string) => fireEvent.press(dialog().getByLabelText(label));
 
 function renderTodos(params?: { todoId?: string }) {
-  const view = renderRoutes({ screens: { Todos: TodosScreen }, initial: 'Todos', params, queryClient: queryClient() });
+  const view = renderWithProviders(TodosScreen, { route: { name: 'Todos', params }, queryClient: queryClient() });
   /** Opens the tab again with new params, as a search hit does. */
   const navigate = (next: { todoId?: string }) => view.navigation.navigate('Todos', next);
   return { ...view, navigate };

@@ -1,6 +1,6 @@
 import { fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
-import { readingServer, renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
+import { OpenedRoute, readingServer, renderWithProviders, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import { FeedEntriesScreen } from './FeedEntriesScreen';
 
@@ -10,7 +10,11 @@ const { entryQueries, setMode } = readingServer(server);
 const playback = setupFakePlayer();
 
 async function show(params: { subscriptionId: string; title: string; url: string }) {
-  const view = renderScreen(FeedEntriesScreen, { name: 'FeedEntries', params, routes: ['EntryDetail'], queryClient: queryClient() });
+  const view = renderWithProviders(FeedEntriesScreen, {
+    route: { name: 'FeedEntries', params },
+    routes: { EntryDetail: OpenedRoute },
+    queryClient: queryClient(),
+  });
   await settle(() => idle() && screen.queryByTestId('screen-skeleton') === null);
   return view;
 }

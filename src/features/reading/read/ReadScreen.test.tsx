@@ -2,7 +2,7 @@ import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
-import { readingServer, renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
+import { OpenedRoute, readingServer, renderWithProviders, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import * as entryMeta from '../entryMeta';
 import { ReadScreen } from './ReadScreen';
@@ -14,7 +14,11 @@ const { entryQueries, setMode } = readingServer(server);
 const playback = setupFakePlayer();
 
 async function showRead() {
-  const view = renderScreen(ReadScreen, { name: 'Read', routes: ['EntryDetail', 'Subscribe', 'Feeds'], queryClient: queryClient() });
+  const view = renderWithProviders(ReadScreen, {
+    route: { name: 'Read' },
+    routes: { EntryDetail: OpenedRoute, Subscribe: OpenedRoute, Feeds: OpenedRoute },
+    queryClient: queryClient(),
+  });
   await settle(() => idle() && screen.queryByTestId('read-list-loading') === null && screen.queryByTestId('group-chip-category:cat-tech') !== null);
   return view;
 }
@@ -82,7 +86,7 @@ describe('filters and groups', () => {
 describe('empty content and failures', () => {
   it('shows the placeholder cards while the first page loads', async () => {
     setMode({ slowPagesMs: 400 });
-    renderScreen(ReadScreen, { name: 'Read', queryClient: queryClient() });
+    renderWithProviders(ReadScreen, { route: { name: 'Read' }, queryClient: queryClient() });
     await settle(() => screen.queryByTestId('read-list-loading') !== null);
     expect(screen.getByTestId('read-list-loading')).toBeTruthy();
   });

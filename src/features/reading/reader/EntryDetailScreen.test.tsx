@@ -3,7 +3,7 @@ import { act, fireEventAsync, screen, within } from '@testing-library/react-nati
 import { StyleSheet } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { EntryDetailScreen } from './EntryDetailScreen';
 
@@ -18,7 +18,7 @@ beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(() => jest.clearAllMocks());
 
 async function openEntry(entryId: string) {
-  const view = renderRoutes({ screens: { EntryDetail: EntryDetailScreen }, initial: 'EntryDetail', params: { entryId }, queryClient: queryClient() });
+  const view = renderWithProviders(EntryDetailScreen, { route: { name: 'EntryDetail', params: { entryId } }, queryClient: queryClient() });
   await screen.findByTestId('entry-detail');
   await settle(idle);
   return view;
@@ -62,7 +62,10 @@ describe('opening an article', () => {
 
   it('shows the error panel when the entry cannot load, and its retry loads it', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/entries/entry-reader-html', status: 500, message: 'Entry store down' });
-    renderRoutes({ screens: { EntryDetail: EntryDetailScreen }, initial: 'EntryDetail', params: { entryId: 'entry-reader-html' }, queryClient: queryClient() });
+    renderWithProviders(EntryDetailScreen, {
+      route: { name: 'EntryDetail', params: { entryId: 'entry-reader-html' } },
+      queryClient: queryClient(),
+    });
     await screen.findByText('Entry store down');
     await fireEventAsync.press(screen.getByLabelText('Retry'));
     await screen.findByTestId('entry-detail');

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { AutomationRulesScreen } from './AutomationRulesScreen';
 
@@ -22,7 +22,11 @@ function Home() {
 }
 
 async function open() {
-  const view = renderRoutes({ screens: { Notes: Home, AutomationRules: AutomationRulesScreen }, initial: 'Notes', queryClient: queryClient() });
+  const view = renderWithProviders(Home, {
+    route: { name: 'Notes' },
+    routes: { AutomationRules: AutomationRulesScreen },
+    queryClient: queryClient(),
+  });
   await fireEventAsync.press(screen.getByText('open rules'));
   await settle(() => screen.queryByText('Star AI news') !== null && idle());
   return view;

@@ -1,7 +1,7 @@
 import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { FeedsScreen } from './FeedsScreen';
 
@@ -15,7 +15,7 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEven
 const pressLast = (text: string) => press(screen.getAllByText(text).at(-1)!);
 
 async function open() {
-  renderRoutes({ screens: { Feeds: FeedsScreen }, initial: 'Feeds', queryClient: queryClient() });
+  renderWithProviders(FeedsScreen, { route: { name: 'Feeds' }, queryClient: queryClient() });
   await settle(() => screen.queryByText('Photo Journal') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
 }
 

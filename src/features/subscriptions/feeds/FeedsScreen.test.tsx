@@ -2,7 +2,7 @@ import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { FeedsScreen } from './FeedsScreen';
 
@@ -20,7 +20,11 @@ const FeedEntries = ({ route }: { route: { params: { subscriptionId: string; tit
 const Subscribe = () => <Text>subscribe screen</Text>;
 
 async function open() {
-  const utils = renderRoutes({ screens: { Feeds: FeedsScreen, FeedEntries, Subscribe }, initial: 'Feeds', queryClient: queryClient() });
+  const utils = renderWithProviders(FeedsScreen, {
+    route: { name: 'Feeds' },
+    routes: { FeedEntries, Subscribe },
+    queryClient: queryClient(),
+  });
   await settle(() => screen.queryByText('Photo Journal') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
   return utils;
 }
@@ -97,7 +101,7 @@ describe('the list', () => {
 
   it('shows the error panel when the list fails, and Retry brings it', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/feeds/subscriptions', status: 503, message: 'Upstream down' });
-    renderRoutes({ screens: { Feeds: FeedsScreen }, initial: 'Feeds', queryClient: queryClient() });
+    renderWithProviders(FeedsScreen, { route: { name: 'Feeds' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Upstream down') !== null);
     expect(screen.getByText('Upstream down')).toBeTruthy();
     await press(screen.getByLabelText('Retry'));
@@ -107,7 +111,7 @@ describe('the list', () => {
 
   it('shows the no-feeds state without subscriptions', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/feeds/subscriptions', kind: 'nonjson', status: 200, body: '{"success":true,"data":[]}' });
-    renderRoutes({ screens: { Feeds: FeedsScreen, Subscribe }, initial: 'Feeds', queryClient: queryClient() });
+    renderWithProviders(FeedsScreen, { route: { name: 'Feeds' }, routes: { Subscribe }, queryClient: queryClient() });
     await settle(() => screen.queryByText('0 feeds across 3 groups') !== null && idle());
     expect(screen.getByText('0 feeds across 3 groups')).toBeTruthy();
     expect(screen.getByText("You haven't added any feeds yet.")).toBeTruthy();

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { clearRecentSearchTerms, getRecentSearchTerms } from '@/core/storage';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { SearchScreen } from './SearchScreen';
 
@@ -15,7 +15,7 @@ const posts = (path: string) => (server().ctx.requests as Logged[]).filter((r) =
 const Entry = ({ route }: { route: { params: { entryId: string } } }) => <Text>entry {route.params.entryId}</Text>;
 
 async function open() {
-  const view = renderRoutes({ screens: { Search: SearchScreen, EntryDetail: Entry }, initial: 'Search', queryClient: queryClient() });
+  const view = renderWithProviders(SearchScreen, { route: { name: 'Search' }, routes: { EntryDetail: Entry }, queryClient: queryClient() });
   await settle(idle);
   return view;
 }

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import i18n from '@/core/i18n';
-import { flush, renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { flush, renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { fakeCamera } from './fakeCamera';
 import { SubscribeScreen } from './SubscribeScreen';
@@ -26,7 +26,11 @@ function Opener() {
 }
 
 async function open(params?: { initialUrl?: string }) {
-  const utils = renderRoutes({ screens: { Feeds: Opener, Subscribe: SubscribeScreen }, initial: 'Feeds', queryClient: queryClient() });
+  const utils = renderWithProviders(Opener, {
+    route: { name: 'Feeds' },
+    routes: { Subscribe: SubscribeScreen },
+    queryClient: queryClient(),
+  });
   await act(async () => utils.navigation.navigate('Subscribe', params));
   await settle(() => screen.queryByText('Devlog Daily') !== null && idle());
   expect(screen.getByText('Devlog Daily')).toBeTruthy();
@@ -146,7 +150,7 @@ describe('the official picks', () => {
 
   it('offers Reload when the picks fail', async () => {
     server().ctx.addFault({ path: '/api/public/discover/feeds', status: 500 });
-    renderRoutes({ screens: { Subscribe: SubscribeScreen }, initial: 'Subscribe', queryClient: queryClient() });
+    renderWithProviders(SubscribeScreen, { route: { name: 'Subscribe' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Failed to load official picks') !== null && idle());
     expect(screen.getByText('Failed to load official picks')).toBeTruthy();
     await press(screen.getByText('Reload'));

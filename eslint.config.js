@@ -37,8 +37,8 @@ module.exports = defineConfig([
     settings: { 'testing-library/custom-renders': ['renderWithProviders'] },
   },
   {
-    // jest.mock factories must use require.
-    files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx', 'devserver/**', 'bench/**', 'e2e/**', 'scripts/**'],
+    // jest.mock factories must use require, and test kits reach the local server's own modules with it.
+    files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx', '**/*TestKit.tsx', 'devserver/**', 'bench/**', 'e2e/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -5,7 +5,7 @@ import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { subscribeAppEvent, MAIN_TAB_SCROLL_REFRESH_EVENT } from '@/core/tabRefresh';
 import { useAppStore } from '@/core/theme';
-import { renderWithProviders } from '@/test';
+import { flush, renderWithProviders } from '@/test';
 
 import AppContent from './AppContent';
 
@@ -43,7 +43,7 @@ afterEach(() => {
 
 async function renderApp() {
   renderWithProviders(<AppContent />);
-  await act(async () => {});
+  await flush(1);
 }
 
 /** Whether the pushed Search route is on the stack (its search field shows). */
@@ -51,7 +51,7 @@ const searchShown = () => screen.queryByTestId('search-input') !== null;
 
 async function openSearch() {
   fireEvent.press(screen.getAllByRole('button', { name: 'Search' })[0]);
-  await act(async () => {});
+  await flush(1);
   expect(searchShown()).toBe(true);
 }
 
@@ -125,7 +125,7 @@ describe('the navigator key', () => {
 
 describe('touch signals', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ now: 1_700_000_000_000 });
+    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { APIError } from '@/api/client';
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { PRODUCTION_WEB_URL } from '@/core/urls';
-import { renderWithProviders } from '@/test';
+import { flush, renderWithProviders } from '@/test';
 import { AppDialogProvider } from '@/widgets/AppDialogProvider';
 
 import { LoginScreen } from './LoginScreen';
@@ -25,9 +25,8 @@ function renderLogin() {
 const submit = () => screen.getByTestId('login-submit');
 const tickAgreement = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Agree to the Terms of Service and Privacy Policy' }));
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
+  fireEvent.press(element);
+  await flush(1);
 };
 
 function typeForm({ email = '', password = '', displayName }: { email?: string; password?: string; displayName?: string }) {

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { authApi } from '@/api';
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
-import { renderWithProviders } from '@/test';
+import { flush, renderWithProviders } from '@/test';
 
 import RootNavigator from './RootNavigator';
 
@@ -29,7 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the signed-in half', () => {
   it('is not evaluated while the sign-in screen shows, and is once the session opens', async () => {
     renderWithProviders(<RootNavigator />);
-    await act(async () => {});
+    await flush(1);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(mockSignedInLoads).toBe(0);
 

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
@@ -107,7 +107,7 @@ describe('a screen that throws while drawing', () => {
     broken.add('Detail');
     fireEvent.press(await screen.findByText('Today content'));
     expect(await screen.findByTestId('error-message')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Today content')).toBeTruthy();
     expect(reports.map((report) => report.extra)).toMatchObject([{ screen: 'Today' }, { screen: 'Detail' }]);
   });

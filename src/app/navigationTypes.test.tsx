@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test';
@@ -50,9 +50,7 @@ describe('opening a tab from a pushed route', () => {
   it.each([[['Detail']], [['Detail', 'Other']]])('brings the one tab host forward over %j and opens the tab with its params', async (pushed) => {
     const navigation = renderShell();
     for (const name of pushed) act(() => navigation.navigate(name));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Open chat'));
-    });
+    await fireEventAsync.press(screen.getByText('Open chat'));
     const root = navigation.getRootState();
     expect(root?.routes.map((r) => r.name)).toEqual(['Main']);
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Ask', params: { chatId: 'chat-1' } });

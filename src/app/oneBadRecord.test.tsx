@@ -1,13 +1,13 @@
 // One malformed record from the server costs its own row: each screen that used to blank on one
 // still draws the rest of its list.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import i18n from '@/core/i18n';
 import { AskScreen } from '@/features/assistant/ask/AskScreen';
 import { NotesScreen } from '@/features/knowledge/notes/NotesScreen';
 import { AutomationRulesScreen } from '@/features/subscriptions/automation/AutomationRulesScreen';
 import { SearchScreen } from '@/features/subscriptions/search/SearchScreen';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 const { server, queryClient, idle } = setupAccessorHarness();
 
@@ -27,7 +27,7 @@ describe('one malformed record', () => {
         { name: 'Mute ads', condition: [null], result: { silence: true } },
       ],
     });
-    renderRoutes({ screens: { AutomationRules: AutomationRulesScreen }, initial: 'AutomationRules', queryClient: queryClient() });
+    renderWithProviders(AutomationRulesScreen, { route: { name: 'AutomationRules' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Star chip news') !== null && idle());
     expect(screen.getByText('Mute ads')).toBeTruthy();
     expect(screen.getByText('1 conditions')).toBeTruthy();
@@ -35,9 +35,9 @@ describe('one malformed record', () => {
 
   it('a null search hit: the other hits show', async () => {
     answer('POST', '/api/search/unified', { searchId: 's1', results: [null, { entityType: 'note', entityId: 'n1', title: 'Why chips run hot' }] });
-    renderRoutes({ screens: { Search: SearchScreen }, initial: 'Search', queryClient: queryClient() });
+    renderWithProviders(SearchScreen, { route: { name: 'Search' }, queryClient: queryClient() });
     await settle(idle);
-    await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), 'chips'));
+    await fireEventAsync.changeText(screen.getByTestId('search-input'), 'chips');
     await act(() => new Promise<void>((done) => setTimeout(done, 320)));
     await settle(() => screen.queryByText('Why chips run hot') !== null && idle());
     expect(screen.getByText('Why chips run hot')).toBeTruthy();
@@ -45,7 +45,7 @@ describe('one malformed record', () => {
 
   it('a note whose tags are a text: the list shows it without tags', async () => {
     answer('GET', '/api/notes', { notes: [{ id: 'n1', title: 'Spring reading', tags: 'x' }, { id: 'n2', title: 'Chip notes', tags: ['hw'] }], total: 2 });
-    renderRoutes({ screens: { Notes: NotesScreen }, initial: 'Notes', queryClient: queryClient() });
+    renderWithProviders(NotesScreen, { route: { name: 'Notes' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Spring reading') !== null && idle());
     expect(screen.getByText('Chip notes')).toBeTruthy();
     expect(screen.getByText('#hw')).toBeTruthy();
@@ -59,7 +59,7 @@ describe('one malformed record', () => {
       updatedAt: Date.now(),
       messages: [{ id: 'm1', role: 'user', content: 'Which chips run cool?', createdAt: Date.now() }, null],
     });
-    renderRoutes({ screens: { Main: AskScreen }, initial: 'Main', params: { chatId: 'chat_sample_03' } as never, queryClient: queryClient() });
+    renderWithProviders(AskScreen, { route: { name: 'Main', params: { chatId: 'chat_sample_03' } as never }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Which chips run cool?') !== null && idle());
     expect(screen.getByTestId('ask-chat-title')).toHaveTextContent('Sample chat 03');
     expect(screen.getByText('Which chips run cool?')).toBeTruthy();

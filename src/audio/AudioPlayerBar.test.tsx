@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setupFakePlayer } from '@/test';
+import { flush, setupFakePlayer } from '@/test';
 
 import { AudioPlayerBar } from './AudioPlayerBar';
 import { fakePlayer } from './fakeTrackPlayer';
@@ -49,7 +49,7 @@ describe('AudioPlayerBar', () => {
     fakePlayer.progress = { position, duration, buffered: 0 };
     useAudioPlayerStore.setState({ currentTrack: TRACK });
     renderBar();
-    await act(async () => {});
+    await flush(1);
     expect(screen.getByTestId('audio-player-time')).toHaveTextContent(text);
     expect(screen.getByTestId('audio-player-progress')).toHaveStyle({ width: width as `${number}%` });
   });
@@ -57,7 +57,7 @@ describe('AudioPlayerBar', () => {
   it('shows the note tile and "Unknown" for a track without artwork or artist', async () => {
     useAudioPlayerStore.setState({ currentTrack: { ...TRACK, artwork: undefined, artist: '' } });
     renderBar();
-    await act(async () => {});
+    await flush(1);
     expect(screen.getByTestId('audio-player-artwork-placeholder')).toBeTruthy();
     expect(screen.getByText('Unknown')).toBeTruthy();
   });
@@ -65,11 +65,11 @@ describe('AudioPlayerBar', () => {
   it('while buffering disables only the play button, which shows a spinner', async () => {
     useAudioPlayerStore.setState({ currentTrack: TRACK, isPlaying: true });
     renderBar();
-    await act(async () => {});
+    await flush(1);
     await act(async () => fakePlayer.emit('playback-state', { state: 'buffering' }));
     expect(screen.getByTestId('audio-player-toggle').props.accessibilityState).toMatchObject({ disabled: true });
     for (const id of ['audio-player-previous', 'audio-player-next', 'audio-player-close']) {
-      expect(screen.getByTestId(id).props.accessibilityState?.disabled).toBeFalsy();
+      expect(screen.getByTestId(id)).toBeEnabled();
     }
   });
 
@@ -80,8 +80,8 @@ describe('AudioPlayerBar', () => {
   ])('%s runs %s', async (button, call) => {
     useAudioPlayerStore.setState({ currentTrack: TRACK, queue: [TRACK], currentIndex: 0 });
     renderBar();
-    await act(async () => {});
-    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    await flush(1);
+    await fireEventAsync.press(screen.getByTestId(button));
     expect(names()).toEqual([call]);
   });
 
@@ -92,7 +92,7 @@ describe('AudioPlayerBar', () => {
     fakePlayer.playbackState = { state };
     useAudioPlayerStore.setState({ currentTrack: TRACK, isPlaying });
     renderBar();
-    await act(async () => {});
+    await flush(1);
     expect(screen.getByTestId('audio-player-toggle').props.accessibilityLabel).toBe(label);
   });
 
@@ -100,8 +100,8 @@ describe('AudioPlayerBar', () => {
     fakePlayer.playbackState = { state: 'playing' };
     useAudioPlayerStore.setState({ currentTrack: TRACK, isPlaying: true });
     renderBar();
-    await act(async () => {});
-    await act(async () => fireEvent.press(screen.getByTestId('audio-player-toggle')));
+    await flush(1);
+    await fireEventAsync.press(screen.getByTestId('audio-player-toggle'));
     expect(names()).toEqual(['pause']);
   });
 
@@ -109,8 +109,8 @@ describe('AudioPlayerBar', () => {
     useAudioPlayerStore.setState({ currentTrack: TRACK, isPlaying: true });
     fakePlayer.failNext('reset');
     renderBar();
-    await act(async () => {});
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' }), { stopPropagation: jest.fn() }));
+    await flush(1);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Close' }), { stopPropagation: jest.fn() });
     expect(names()).toEqual(['reset']);
     expect(screen.queryByTestId('audio-player-bar')).toBeNull();
     expect(screen.queryByText('player screen')).toBeNull();
@@ -119,8 +119,8 @@ describe('AudioPlayerBar', () => {
   it('opens the player screen when tapped', async () => {
     useAudioPlayerStore.setState({ currentTrack: TRACK });
     renderBar();
-    await act(async () => {});
-    await act(async () => fireEvent.press(screen.getByTestId('audio-player-bar')));
+    await flush(1);
+    await fireEventAsync.press(screen.getByTestId('audio-player-bar'));
     expect(screen.getByText('player screen')).toBeTruthy();
   });
 
@@ -128,8 +128,8 @@ describe('AudioPlayerBar', () => {
     const onPress = jest.fn();
     useAudioPlayerStore.setState({ currentTrack: TRACK });
     renderBar(onPress);
-    await act(async () => {});
-    await act(async () => fireEvent.press(screen.getByTestId('audio-player-bar')));
+    await flush(1);
+    await fireEventAsync.press(screen.getByTestId('audio-player-bar'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('player screen')).toBeNull();
   });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { createTestQueryClient, renderRoutes } from '@/test';
+import { createTestQueryClient, flush, renderWithProviders } from '@/test';
 
 import { AudioPlayerScreen } from './AudioPlayerScreen';
 import { fakePlayer, playbackCalls } from './fakeTrackPlayer';
@@ -15,12 +15,16 @@ const NEXT = { id: 'ep-2', url: 'https://media.test/ep2.mp3', title: 'Episode tw
 const Home = () => <Text>home</Text>;
 
 function openPlayer() {
-  const view = renderRoutes({ screens: { Notes: Home, AudioPlayer: AudioPlayerScreen }, initial: 'Notes', queryClient: createTestQueryClient() });
+  const view = renderWithProviders(Home, {
+    route: { name: 'Notes' },
+    routes: { AudioPlayer: AudioPlayerScreen },
+    queryClient: createTestQueryClient(),
+  });
   act(() => view.navigation.navigate('AudioPlayer'));
   return view;
 }
 
-const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const press = (label: string) => fireEventAsync.press(screen.getByLabelText(label));
 const seeks = () => playbackCalls().filter(([name]) => name === 'seekTo').map(([, to]) => to);
 
 beforeAll(() => i18n.changeLanguage('en'));
@@ -37,7 +41,7 @@ describe('the full player', () => {
     useAudioPlayerStore.setState({ ...PLAYER_DEFAULTS });
     openPlayer();
     expect(screen.getByText('No audio is currently playing')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Back')));
+    await fireEventAsync.press(screen.getByText('Back'));
     expect(screen.getByText('home')).toBeTruthy();
   });
 
@@ -48,7 +52,7 @@ describe('the full player', () => {
   ])('at %p s of %p jumps to %p', async (t, duration, targets) => {
     fakePlayer.progress = { position: t, duration, buffered: 0 };
     openPlayer();
-    await act(async () => {});
+    await flush(1);
     await press('-15s');
     await press('+30s');
     expect(seeks()).toEqual(targets);
@@ -60,7 +64,7 @@ describe('the full player', () => {
     expect(screen.getByText('1.1x')).toBeTruthy();
     await press('Playback Speed');
     expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
-    await act(async () => fireEvent.press(screen.getByText('1.5x')));
+    await fireEventAsync.press(screen.getByText('1.5x'));
     expect(playbackCalls()).toContainEqual(['setRate', 1.5]);
     expect(screen.queryByText('0.75x')).toBeNull();
   });
@@ -95,7 +99,7 @@ describe('the sleep timer', () => {
   const fake = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const choose = async (label: string) => {
     await press('Sleep timer');
-    await act(async () => fireEvent.press(screen.getByText(label)));
+    await fireEventAsync.press(screen.getByText(label));
   };
   const pauses = () => playbackCalls().filter(([name]) => name === 'pause').length;
 

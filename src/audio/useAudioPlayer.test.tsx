@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { flush } from '@/test';
+
 import { fakePlayer, fakeTrackPlayerModule, playbackCalls } from './fakeTrackPlayer';
 import { PROGRESS_POLL_MS } from './playerObservations';
 import { getPlaybackStateValue, useAudioPlayer, useAudioQueueEnded, usePlayerEvents } from './useAudioPlayer';
@@ -12,7 +14,7 @@ const track = { id: 'a', url: 'https://media.test/a.mp3', title: 'A', artist: 'H
 /** Mounts the accessor and lets its first service answers arrive. */
 async function mountPlayer() {
   const hook = renderHook(() => useAudioPlayer());
-  await act(async () => {});
+  await flush(1);
   return hook;
 }
 

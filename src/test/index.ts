@@ -1,8 +1,6 @@
-export { createTestQueryClient, renderWithProviders } from './renderWithProviders';
+export { createTestQueryClient, OpenedRoute, renderWithProviders } from './renderWithProviders';
 export { restoreNodeFetch, setupLocalServer, setupNodeFetch, type LocalServer } from './localServer';
 export { flush, runClock, settle, settleOnClock, setupAccessorHarness } from './accessorHarness';
 export { fakeImagePicker } from './fakeImagePicker';
-export { renderScreen } from './renderScreen';
 export { setupFakePlayer } from './playerHarness';
 export { readingServer } from './readingServer';
-export { renderRoutes } from './renderRoutes';

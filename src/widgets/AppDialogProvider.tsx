@@ -29,7 +29,7 @@ interface DialogState {
 const BACKDROP = 'rgba(2, 6, 23, 0.52)';
 
 export function createStyles(colors: ThemeColors) {
-  return StyleSheet.create({
+  const styles = StyleSheet.create({
     layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
     backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP },
     card: {
@@ -69,6 +69,7 @@ export function createStyles(colors: ThemeColors) {
     filledText: { fontSize: 15, fontWeight: '700', color: colors.white },
     plainText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
   });
+  return styles;
 }
 
 export function AppDialogProvider({ children }: { children?: ReactNode }) {

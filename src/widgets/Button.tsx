@@ -136,6 +136,8 @@ export function Button({
 const framed = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: radii.lg } as const;
 const circle = (side: number) => ({ width: side, height: side, borderRadius: side / 2, alignItems: 'center', justifyContent: 'center' }) as const;
 
+// Read by size or variant key, which the unused-style rule cannot follow.
+/* eslint-disable react-native/no-unused-styles */
 const sizeStyles = StyleSheet.create({
   dialog: { ...framed, minHeight: 42, gap: 6, paddingHorizontal: spacing.md },
   tall: { ...framed, minHeight: 46, gap: spacing.sm },
@@ -191,6 +193,8 @@ const variantLabelStyles = StyleSheet.create({
   dashed: { color: colors.accentText },
   dangerSoft: { color: colors.danger },
 });
+
+/* eslint-enable react-native/no-unused-styles */
 
 const styles = StyleSheet.create({
   seamless: { borderColor: 'transparent' },

@@ -62,6 +62,8 @@ const pill = {
   borderColor: colors.border,
 } as const;
 
+// Read by size or variant key, which the unused-style rule cannot follow.
+/* eslint-disable react-native/no-unused-styles */
 const chipStyles = StyleSheet.create({
   filter: { ...pill, paddingVertical: 7, borderWidth: StyleSheet.hairlineWidth },
   option: { ...pill, paddingVertical: 6, borderWidth: StyleSheet.hairlineWidth },
@@ -85,6 +87,8 @@ const selectedTextStyles = StyleSheet.create({
   option: { color: colors.accentText },
   tinted: { color: colors.accentText, fontWeight: '700' },
 });
+
+/* eslint-enable react-native/no-unused-styles */
 
 const styles = StyleSheet.create({
   // Only with parts beside the label: a lone label keeps the plain stacking, which a row of chips

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking, Share } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderWithProviders } from '@/test/renderWithProviders';
+import { flush, renderWithProviders } from '@/test';
 
 import { COPIED_MS, InAppWebViewModal, type InAppWebViewModalProps } from './InAppWebViewModal';
 import { mayNavigate } from './webview/webAddress';
@@ -64,10 +64,10 @@ describe('what the sheet will load', () => {
 
     openMenu();
     fireEvent.press(screen.getByText('Open in browser'));
-    await act(async () => {});
+    await flush(1);
     openMenu();
     fireEvent.press(screen.getByText('Share link'));
-    await act(async () => {});
+    await flush(1);
 
     expect(openSpy).not.toHaveBeenCalled();
     expect(shareSpy).not.toHaveBeenCalled();
@@ -124,7 +124,7 @@ describe('what the sheet will load', () => {
       const handle = createOnShouldStartLoadWithRequest(loadRequest, originWhitelist, onShouldStartLoadWithRequest);
 
       handle({ nativeEvent: { url, isTopFrame, lockIdentifier: 7 } } as never);
-      await act(async () => {});
+      await flush(1);
 
       expect(loadRequest).toHaveBeenCalledWith(loads, url, 7);
       expect(canOpenSpy).not.toHaveBeenCalled();
@@ -190,12 +190,12 @@ describe('the menu', () => {
 
     openMenu();
     fireEvent.press(screen.getByText('Copy link'));
-    await act(async () => {});
+    await flush(1);
     fireEvent.press(screen.getByText('Share link'));
-    await act(async () => {});
+    await flush(1);
     openMenu();
     fireEvent.press(screen.getByText('Open in browser'));
-    await act(async () => {});
+    await flush(1);
 
     expect(setString).toHaveBeenCalledWith(FOLLOWED);
     expect(shareSpy).toHaveBeenCalledWith({ title: 'Terms of Service', message: `Terms of Service\n${FOLLOWED}`, url: FOLLOWED });
@@ -211,7 +211,7 @@ describe('the menu', () => {
     renderSheet({ title });
     openMenu();
     fireEvent.press(screen.getByText('Share link'));
-    await act(async () => {});
+    await flush(1);
     expect(shareSpy).toHaveBeenCalledWith({ title, message, url: PAGE });
     expect(screen.queryByText('Copy link')).toBeNull();
   });
@@ -239,12 +239,12 @@ describe('the menu', () => {
       renderLoaded();
       openMenu();
       fireEvent.press(screen.getByText('Copy link'));
-      await act(async () => {});
+      await flush(1);
       expect(screen.getByText('Copied')).toBeTruthy();
 
       act(() => jest.advanceTimersByTime(1000));
       fireEvent.press(screen.getByText('Copied'));
-      await act(async () => {});
+      await flush(1);
 
       act(() => jest.advanceTimersByTime(COPIED_MS - 1));
       expect(screen.getByText('Copied')).toBeTruthy();
@@ -259,7 +259,7 @@ describe('the menu', () => {
       const { rerender, props } = renderLoaded();
       openMenu();
       fireEvent.press(screen.getByText('Copy link'));
-      await act(async () => {});
+      await flush(1);
 
       rerender(<InAppWebViewModal {...props} visible={false} />);
       expect(screen.toJSON()).toBeNull();
@@ -284,7 +284,7 @@ describe('the menu', () => {
     fail();
     openMenu();
     fireEvent.press(screen.getByText(item));
-    await act(async () => {});
+    await flush(1);
 
     expect(alertTitles()).toEqual([title]);
     expect(screen.queryByText('Share link')).toBeNull();

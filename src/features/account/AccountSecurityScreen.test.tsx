@@ -1,12 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { openAuthSessionAsync } from 'expo-web-browser';
 
 import { getAccessToken, setAuthTokens } from '@/api/client';
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { queryClient as appQueryClient } from '@/core/queryClient';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { AccountSecurityScreen } from './AccountSecurityScreen';
 
@@ -29,7 +29,7 @@ const loaded = () =>
   screen.getByTestId('account-security').props.refreshControl.props.refreshing === false;
 
 async function open(client = queryClient()) {
-  renderRoutes({ screens: { AccountSecurity: AccountSecurityScreen }, initial: 'AccountSecurity', queryClient: client });
+  renderWithProviders(AccountSecurityScreen, { route: { name: 'AccountSecurity' }, queryClient: client });
   await settle(loaded);
 }
 
@@ -37,8 +37,8 @@ const Blank = () => null;
 const pull = () => act(async () => screen.getByTestId('account-security').props.refreshControl.props.onRefresh());
 
 const type = (placeholder: string, text: string, index = 0) =>
-  act(async () => fireEvent.changeText(screen.getAllByPlaceholderText(placeholder)[index], text));
-const press = (text: string) => act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
+  fireEventAsync.changeText(screen.getAllByPlaceholderText(placeholder)[index], text);
+const press = (text: string) => fireEventAsync.press(screen.getAllByText(text).at(-1)!);
 // Password checks hash on the server, which takes more rounds than a plain reply.
 const dialogShows = (text: string) => settle(() => screen.queryAllByText(text).length > 0, 2000);
 // Behind a slow reply the wait is in real time, not in rounds.
@@ -108,7 +108,7 @@ describe('two-factor sign-in', () => {
     await press('Disable two-factor authentication');
     expect(screen.getByText('Enter your current password before disabling two-factor authentication.')).toBeTruthy();
     await press('OK');
-    await act(async () => fireEvent.changeText(screen.getByTestId('disable-password'), 'kestrane-demo'));
+    await fireEventAsync.changeText(screen.getByTestId('disable-password'), 'kestrane-demo');
     await type('Two-factor code or recovery code', ' rcab12cd ');
     await press('Disable two-factor authentication');
     await dialogShows('Two-factor authentication disabled.');
@@ -119,7 +119,7 @@ describe('two-factor sign-in', () => {
   it('shows the action\'s alert over a failed reload', async () => {
     account().mfa = { enabled: true, secret: MFA_SETUP_SECRET, pendingSecret: null, recoveryCodes: ['rcab12cd'] };
     await open();
-    await act(async () => fireEvent.changeText(screen.getByTestId('disable-password'), 'kestrane-demo'));
+    await fireEventAsync.changeText(screen.getByTestId('disable-password'), 'kestrane-demo');
     await type('Two-factor code or recovery code', 'rcab12cd');
     server().ctx.addFault({ path: '/api/auth/mfa/status', status: 500, message: 'Status is down' });
     await press('Disable two-factor authentication');
@@ -170,9 +170,9 @@ describe('loading the security state', () => {
 
   it('starts afresh when the screen is opened again, showing nothing of the last visit', async () => {
     account().mfa = { enabled: true, secret: MFA_SETUP_SECRET, pendingSecret: null, recoveryCodes: ['rcab12cd', 'rcef34gh'] };
-    const { navigation } = renderRoutes({
-      screens: { Settings: Blank, AccountSecurity: AccountSecurityScreen },
-      initial: 'Settings',
+    const { navigation } = renderWithProviders(Blank, {
+      route: { name: 'Settings' },
+      routes: { AccountSecurity: AccountSecurityScreen },
       queryClient: queryClient(),
     });
     await act(async () => navigation.navigate('AccountSecurity'));
@@ -216,7 +216,7 @@ describe('e-mail and password', () => {
     await press('Send verification email');
     expect(screen.getByText('Enter your current password before changing email.')).toBeTruthy();
     await press('OK');
-    await act(async () => fireEvent.changeText(screen.getByTestId('email-password'), 'kestrane-demo'));
+    await fireEventAsync.changeText(screen.getByTestId('email-password'), 'kestrane-demo');
     await press('Send verification email');
     await dialogShows('Verification email sent. Confirm it in the new inbox to finish the change.');
     expect(requestsTo('/api/auth/change-email/request')[0].body).toEqual({
@@ -229,7 +229,7 @@ describe('e-mail and password', () => {
 
   it('signs out after a password change only once OK is pressed', async () => {
     await open();
-    await act(async () => fireEvent.changeText(screen.getByTestId('password-current'), 'kestrane-demo'));
+    await fireEventAsync.changeText(screen.getByTestId('password-current'), 'kestrane-demo');
     await type('New password', 'short');
     await type('Confirm new password', 'short');
     await press('Change password');
@@ -250,7 +250,7 @@ describe('e-mail and password', () => {
 
   it('keeps the user signed in when the change fails', async () => {
     await open();
-    await act(async () => fireEvent.changeText(screen.getByTestId('password-current'), 'wrong-one'));
+    await fireEventAsync.changeText(screen.getByTestId('password-current'), 'wrong-one');
     await type('New password', 'a longer one');
     await type('Confirm new password', 'a longer one');
     await press('Change password');

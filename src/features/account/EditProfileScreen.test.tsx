@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 import { fakeImagePicker } from '@/test/fakeImagePicker';
 
 import { EditProfileScreen } from './EditProfileScreen';
@@ -21,16 +21,20 @@ const patches = () => (server().ctx.requests as Logged[]).filter((r) => r.path =
 
 async function open() {
   await useAuthStore.getState().login(DEMO);
-  const utils = renderRoutes({ screens: { Main: MeScreen, EditProfile: EditProfileScreen }, initial: 'Main', queryClient: queryClient() });
+  const utils = renderWithProviders(MeScreen, {
+    route: { name: 'Main' },
+    routes: { EditProfile: EditProfileScreen },
+    queryClient: queryClient(),
+  });
   act(() => utils.navigation.navigate('EditProfile'));
   await settle(() => screen.queryByDisplayValue('Demo Reader') !== null);
 }
 
-const press = (text: string) => act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
+const press = (text: string) => fireEventAsync.press(screen.getAllByText(text).at(-1)!);
 const shows = (text: string) => settle(() => screen.queryAllByText(text).length > 0, 1000);
 const pick = async (image: { uri: string; fileSize?: number; mimeType?: string; fileName?: string }) => {
   fakeImagePicker.picks([image]);
-  await act(async () => fireEvent.press(screen.getByTestId('change-avatar')));
+  await fireEventAsync.press(screen.getByTestId('change-avatar'));
 };
 
 beforeAll(() => i18n.changeLanguage('en'));
@@ -43,14 +47,14 @@ describe('the form', () => {
     expect(screen.getByDisplayValue('demo')).toBeTruthy();
     expect(screen.getByDisplayValue('kestrane-demo')).toBeTruthy();
     expect(screen.getByText('61/500')).toBeTruthy();
-    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Introduce yourself, interests, and focus areas'), ' hi '));
+    await fireEventAsync.changeText(screen.getByPlaceholderText('Introduce yourself, interests, and focus areas'), ' hi ');
     expect(screen.getByText('4/500')).toBeTruthy();
   });
 
   it('ends a save at the first failing check and sends nothing', async () => {
     await open();
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('Demo Reader'), '  '));
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('demo'), 'ab'));
+    await fireEventAsync.changeText(screen.getByDisplayValue('Demo Reader'), '  ');
+    await fireEventAsync.changeText(screen.getByDisplayValue('demo'), 'ab');
     await press('Save profile');
     expect(screen.getByText('Enter a display name before saving.')).toBeTruthy();
     expect(profileWrites()).toEqual([]);
@@ -64,7 +68,7 @@ describe('picking an avatar', () => {
   ])('asks for photo access with %s', async (_case, arrange) => {
     await open();
     arrange();
-    await act(async () => fireEvent.press(screen.getByTestId('change-avatar')));
+    await fireEventAsync.press(screen.getByTestId('change-avatar'));
     expect(screen.getByText('Allow Kestrane to access photos before choosing an avatar.')).toBeTruthy();
   });
 
@@ -84,7 +88,7 @@ describe('saving', () => {
   it('uploads first, then updates, and goes back to Me with the new name and picture', async () => {
     await open();
     await pick({ uri: PNG, fileSize: 2097152, mimeType: 'image/png' });
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('Demo Reader'), ' Ada Reader '));
+    await fireEventAsync.changeText(screen.getByDisplayValue('Demo Reader'), ' Ada Reader ');
     server().ctx.addFault({ path: '/api/auth/me/avatar', kind: 'slow', delayMs: 150 });
     await press('Save profile');
     await shows('Uploading avatar...');
@@ -113,8 +117,8 @@ describe('saving', () => {
   it('keeps unsaved edits when the update fails after the upload, and the retry sends only the update', async () => {
     await open();
     await pick({ uri: PNG, mimeType: 'image/png' });
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('Demo Reader'), 'Ada Reader'));
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('demo'), 'ada'));
+    await fireEventAsync.changeText(screen.getByDisplayValue('Demo Reader'), 'Ada Reader');
+    await fireEventAsync.changeText(screen.getByDisplayValue('demo'), 'ada');
     server().ctx.addFault({ path: '/api/auth/me', method: 'PATCH', status: 500, message: 'Profiles are read-only' });
     await press('Save profile');
     await shows('Profiles are read-only');

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { storage } from '@/core/storage';
-import { renderRoutes, setupAccessorHarness } from '@/test';
+import { renderWithProviders, setupAccessorHarness } from '@/test';
 
 import { LanguageScreen } from './LanguageScreen';
 
@@ -12,7 +12,11 @@ const { queryClient } = setupAccessorHarness();
 const Settings = () => <Text>screen Settings</Text>;
 
 function open() {
-  const utils = renderRoutes({ screens: { Settings, Language: LanguageScreen }, initial: 'Settings', queryClient: queryClient() });
+  const utils = renderWithProviders(Settings, {
+    route: { name: 'Settings' },
+    routes: { Language: LanguageScreen },
+    queryClient: queryClient(),
+  });
   act(() => utils.navigation.navigate('Language'));
   return utils;
 }
@@ -31,26 +35,26 @@ describe('choosing a language', () => {
   it('stores plain text, switches at once and goes back after 300 ms', async () => {
     open();
     expect(screen.getByTestId('language-check-zh-CN')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('日本語')));
+    await fireEventAsync.press(screen.getByText('日本語'));
     expect(storage.getString('language')).toBe('ja');
     expect(i18n.language).toBe('ja');
     expect(screen.getByTestId('language-check-ja')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(299));
-    expect(screen.queryByText('日本語')).toBeTruthy();
+    expect(screen.getByText('日本語')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('screen Settings')).toBeTruthy();
   });
 
   it('shows the hint in the new language before going back', async () => {
     open();
-    await act(async () => fireEvent.press(screen.getByText('Chinese (Traditional)')));
-    await act(async () => fireEvent.press(screen.getAllByText('English')[0]));
+    await fireEventAsync.press(screen.getByText('Chinese (Traditional)'));
+    await fireEventAsync.press(screen.getAllByText('English')[0]);
     expect(screen.getByText('Changes take effect immediately')).toBeTruthy();
   });
 
   it('chooses the marked language again and still goes back', async () => {
     open();
-    await act(async () => fireEvent.press(screen.getByText('简体中文')));
+    await fireEventAsync.press(screen.getByText('简体中文'));
     expect(storage.getString('language')).toBe('zh-CN');
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByText('screen Settings')).toBeTruthy();
@@ -60,7 +64,7 @@ describe('choosing a language', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(i18n, 'changeLanguage').mockRejectedValueOnce(new Error('broken'));
     open();
-    await act(async () => fireEvent.press(screen.getByText('한국어')));
+    await fireEventAsync.press(screen.getByText('한국어'));
     expect(log).toHaveBeenCalledWith('Failed to change language:', expect.any(Error));
     expect(storage.getString('language')).toBe('ko');
     await act(async () => jest.advanceTimersByTime(1000));

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { MeScreen } from './MeScreen';
 import { PREFERENCE_ITEMS, SUPPORT_ITEMS } from './meModel';
@@ -25,11 +25,7 @@ async function open() {
   await useAuthStore.getState().login(DEMO);
   const screens = Object.fromEntries([...routes, 'EditProfile'].map((name) => [name, stand(name)]));
   // Me is a tab in the app; here it is the first route of a plain stack.
-  return renderRoutes({
-    screens: { Main: MeScreen, ...screens },
-    initial: 'Main',
-    queryClient: queryClient(),
-  });
+  return renderWithProviders(MeScreen, { route: { name: 'Main' }, routes: screens, queryClient: queryClient() });
 }
 
 beforeAll(() => i18n.changeLanguage('en'));
@@ -56,7 +52,7 @@ describe('the profile card', () => {
 
   it('opens the profile editor', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByTestId('profile-card')));
+    await fireEventAsync.press(screen.getByTestId('profile-card'));
     expect(await screen.findByText('screen EditProfile')).toBeTruthy();
   });
 });
@@ -75,7 +71,7 @@ describe('the menu rows', () => {
     ['About', 'About'],
   ])('%s opens %s', async (title, route) => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText(title)));
+    await fireEventAsync.press(screen.getByText(title));
     expect(await screen.findByText(`screen ${route}`)).toBeTruthy();
   });
 });
@@ -83,9 +79,9 @@ describe('the menu rows', () => {
 describe('signing out', () => {
   it('names the e-mail and sends nothing on Cancel', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getAllByText('Sign out')[0]));
+    await fireEventAsync.press(screen.getAllByText('Sign out')[0]);
     expect(screen.getAllByText('demo@kestrane.app').length).toBeGreaterThan(1);
-    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await fireEventAsync.press(screen.getByText('Cancel'));
     expect(requestsTo('/api/auth/logout')).toHaveLength(0);
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
@@ -93,15 +89,15 @@ describe('signing out', () => {
   it('names the display name for a user without e-mail', async () => {
     await open();
     act(() => useAuthStore.getState().setUser({ id: 'u', email: '', displayName: 'Ada' }));
-    await act(async () => fireEvent.press(screen.getAllByText('Sign out')[0]));
+    await fireEventAsync.press(screen.getAllByText('Sign out')[0]);
     expect(screen.getAllByText('Ada').length).toBeGreaterThan(1);
   });
 
   it('signs out on the server and locally on "Sign out"', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getAllByText('Sign out')[0]));
+    await fireEventAsync.press(screen.getAllByText('Sign out')[0]);
     const buttons = screen.getAllByText('Sign out');
-    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+    await fireEventAsync.press(buttons[buttons.length - 1]);
     await settle(() => !useAuthStore.getState().isAuthenticated);
     expect(requestsTo('/api/auth/logout')).toHaveLength(1);
     expect(useAuthStore.getState().user).toBeNull();

@@ -93,6 +93,8 @@ export function DangerAction(props: ActionProps) {
   return <ActionButton {...props} icon="close-circle-outline" danger />;
 }
 
+// Read by the files that import it, which the unused-style rule (one file at a time) cannot see.
+/* eslint-disable react-native/no-unused-styles */
 export const securityStyles = StyleSheet.create({
   secretBox: {
     gap: spacing.xs,
@@ -118,6 +120,7 @@ export const securityStyles = StyleSheet.create({
   },
   secondaryText: { fontSize: 13, fontWeight: '700', color: colors.text },
 });
+/* eslint-enable react-native/no-unused-styles */
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },

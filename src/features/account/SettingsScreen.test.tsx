@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getTrackManager } from '@/analytics';
@@ -6,7 +6,7 @@ import { useAuthStore } from '@/api/authStore';
 import i18n from '@/core/i18n';
 import { getBoolean, storage, STORAGE_KEYS } from '@/core/storage';
 import { useAppStore } from '@/core/theme';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -17,13 +17,13 @@ const Language = () => <Text>screen Language</Text>;
 
 async function open() {
   await useAuthStore.getState().login(DEMO);
-  renderRoutes({ screens: { Settings: SettingsScreen, Language }, initial: 'Settings', queryClient: queryClient() });
+  renderWithProviders(SettingsScreen, { route: { name: 'Settings' }, routes: { Language }, queryClient: queryClient() });
 }
 
 /** The dialog's button: the last of the texts, since the row behind it reads the same. */
 const pressLast = async (text: string) => {
   const all = screen.getAllByText(text);
-  await act(async () => fireEvent.press(all[all.length - 1]));
+  await fireEventAsync.press(all[all.length - 1]);
 };
 
 beforeAll(() => i18n.changeLanguage('en'));
@@ -42,7 +42,7 @@ describe('the switches', () => {
     await open();
     const notifications = screen.getByLabelText('Notifications');
     expect(notifications.props.value).toBe(true);
-    await act(async () => fireEvent(notifications, 'valueChange', false));
+    await fireEventAsync(notifications, 'valueChange', false);
     expect(getBoolean(STORAGE_KEYS.NOTIFICATIONS_ENABLED, true)).toBe(false);
     expect(screen.getByLabelText('Notifications').props.value).toBe(false);
   });
@@ -50,7 +50,7 @@ describe('the switches', () => {
   it('turns analytics off at once', async () => {
     const setEnabled = jest.spyOn(getTrackManager(), 'setAnalyticsEnabled');
     await open();
-    await act(async () => fireEvent(screen.getByLabelText('Send Anonymous Analytics'), 'valueChange', false));
+    await fireEventAsync(screen.getByLabelText('Send Anonymous Analytics'), 'valueChange', false);
     expect(getBoolean(STORAGE_KEYS.SEND_ANONYMOUS_DATA, true)).toBe(false);
     expect(setEnabled).toHaveBeenLastCalledWith(false);
     setEnabled.mockRestore();
@@ -61,10 +61,10 @@ describe('the switches', () => {
 describe('appearance and language', () => {
   it('applies the theme and the accent', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText('Dark')));
+    await fireEventAsync.press(screen.getByText('Dark'));
     expect(useAppStore.getState().theme).toBe('dark');
     expect(screen.getByText('Currently using Dark theme')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Choose accent color #5CA9F2')));
+    await fireEventAsync.press(screen.getByLabelText('Choose accent color #5CA9F2'));
     expect(useAppStore.getState().accentColor).toBe('#5CA9F2');
     expect(screen.getByText('#5CA9F2')).toBeTruthy();
   });
@@ -72,7 +72,7 @@ describe('appearance and language', () => {
   it('shows the language and opens its screen', async () => {
     await open();
     expect(screen.getByText('English')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Language')));
+    await fireEventAsync.press(screen.getByText('Language'));
     expect(await screen.findByText('screen Language')).toBeTruthy();
   });
 });
@@ -81,14 +81,14 @@ describe('clearing', () => {
   it('changes nothing on Cancel', async () => {
     await open();
     storage.set('cachedEntries', '[]');
-    await act(async () => fireEvent.press(screen.getByText('Clear Cache')));
-    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await fireEventAsync.press(screen.getByText('Clear Cache'));
+    await fireEventAsync.press(screen.getByText('Cancel'));
     expect(storage.contains('cachedEntries')).toBe(true);
   });
 
   it('says the cache is cleared', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText('Clear Cache')));
+    await fireEventAsync.press(screen.getByText('Clear Cache'));
     await pressLast('Clear Cache');
     expect(screen.getByText('Local cache cleared')).toBeTruthy();
   });
@@ -98,7 +98,7 @@ describe('clearing', () => {
     jest.spyOn(storage, 'remove').mockImplementation(() => {
       throw new Error('disk');
     });
-    await act(async () => fireEvent.press(screen.getByText('Clear Cache')));
+    await fireEventAsync.press(screen.getByText('Clear Cache'));
     await pressLast('Clear Cache');
     expect(screen.queryByText('Local cache cleared')).toBeNull();
     expect(screen.getByText('Failed to load data. Please try again.')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('clearing', () => {
     await open();
     const { accessToken, refreshToken } = useAuthStore.getState();
     storage.set(STORAGE_KEYS.TRACKER_QUEUE, '[{"event":"x"}]');
-    await act(async () => fireEvent.press(screen.getByText('Clear All Data')));
+    await fireEventAsync.press(screen.getByText('Clear All Data'));
     await pressLast('Clear All Data');
     await settle(() => screen.queryByText('Local data cleared') !== null);
     const logout = server().ctx.requests.filter((r: { path: string }) => r.path === '/api/auth/logout');

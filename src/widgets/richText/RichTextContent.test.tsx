@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
@@ -144,9 +144,7 @@ describe('links', () => {
   it('ignores a link the system cannot open', async () => {
     openSpy.mockRejectedValue(new Error('No app handles this'));
     render(<RichTextContent content='<p><a href="mailto:me@x.test">write</a></p>' sourceUrl={BASE} />);
-    await act(async () => {
-      fireEvent.press(screen.getByText('write'));
-    });
+    await fireEventAsync.press(screen.getByText('write'));
     expect(openSpy).toHaveBeenCalledWith('mailto:me@x.test');
     expect(screen.getByText('write')).toBeTruthy();
   });

@@ -60,7 +60,7 @@ function renderInline(nodes: HtmlNode[], base: string | undefined): ReactNode[] 
 }
 
 function runStyle(style: RunStyle): TextStyle {
-  return styles[style];
+  return RUN_STYLES[style];
 }
 
 function Paragraph({ children }: { children: ReactNode }) {
@@ -230,3 +230,6 @@ const styles = StyleSheet.create({
   spacer: { height: 10 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
 });
+
+// By name, so each run style is a sheet entry the unused-style check can see.
+const RUN_STYLES: Record<RunStyle, TextStyle> = { bold: styles.bold, italic: styles.italic, link: styles.link, code: styles.code };

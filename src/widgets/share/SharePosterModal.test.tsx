@@ -33,6 +33,8 @@ beforeEach(() => {
   share.mockResolvedValue({ action: 'sharedAction' });
 });
 
+// The share and copy actions return their promise; it settles inside act, so the sheet's last update lands before the checks.
+// eslint-disable-next-line testing-library/no-unnecessary-act
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 
 describe('sharing the poster as an image', () => {

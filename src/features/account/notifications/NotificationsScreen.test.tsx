@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -14,12 +14,12 @@ const listQueries = () => requests().filter((r) => r.method === 'GET' && r.path 
 const posts = (path: string) => requests().filter((r) => r.method === 'POST' && r.path === path);
 
 async function open() {
-  renderRoutes({ screens: { Notifications: NotificationsScreen }, initial: 'Notifications', queryClient: queryClient() });
+  renderWithProviders(NotificationsScreen, { route: { name: 'Notifications' }, queryClient: queryClient() });
   await settle(() => screen.queryByText('2 unread notifications') !== null && idle());
 }
 
 async function openRow(id: string, title: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(`notification-row-${id}`)));
+  await fireEventAsync.press(screen.getByTestId(`notification-row-${id}`));
   await settle(() => screen.queryAllByText(title).length > 0 && screen.queryByText('Back to inbox') !== null && idle());
 }
 
@@ -36,18 +36,18 @@ describe('the list', () => {
     expect(screen.getByText('2 unread notifications')).toBeTruthy();
     expect(screen.getAllByTestId('notification-badge').map((b) => b.props.children.props.children)).toEqual(['2', '2']);
     expect(listQueries()[0]).toEqual({ readStatus: 'all', limit: '20' });
-    await act(async () => fireEvent.press(screen.getByText('Load more')));
+    await fireEventAsync.press(screen.getByText('Load more'));
     await settle(() => screen.queryByText('Weekly summary #20') !== null && idle());
     expect(listQueries().at(-1)).toEqual({ readStatus: 'all', limit: '40' });
     expect(screen.queryByText('Load more')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Unread/ })));
+    await fireEventAsync.press(screen.getByRole('tab', { name: /Unread/ }));
     await settle(() => screen.queryAllByTestId(/notification-row-/).length > 0 && idle());
     expect(listQueries().at(-1)).toEqual({ readStatus: 'unread', limit: '20' });
     expect(screen.getAllByTestId(/notification-row-/)).toHaveLength(2);
 
     const asked = listQueries().length;
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'All' })));
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'All' }));
     expect(screen.getByText('Welcome to Kestrane')).toBeTruthy();
     expect(screen.getAllByTestId(/notification-row-/)).toHaveLength(20);
     await settle(idle);
@@ -57,7 +57,7 @@ describe('the list', () => {
   it('keeps the rows on screen while the longer list loads', async () => {
     await open();
     server().ctx.addFault({ path: '/api/notifications', method: 'GET', kind: 'slow', delayMs: 600 });
-    await act(async () => fireEvent.press(screen.getByText('Load more')));
+    await fireEventAsync.press(screen.getByText('Load more'));
     await act(() => new Promise((done) => setTimeout(done, 200)));
     expect(screen.queryByTestId('screen-skeleton')).toBeNull();
     expect(screen.getAllByTestId(/notification-row-/)).toHaveLength(20);
@@ -81,9 +81,9 @@ describe('the list', () => {
 
   it('shows the error panel when the list fails, and Retry loads it', async () => {
     server().ctx.addFault({ path: '/api/notifications', method: 'GET', status: 500, times: 1 });
-    renderRoutes({ screens: { Notifications: NotificationsScreen }, initial: 'Notifications', queryClient: queryClient() });
+    renderWithProviders(NotificationsScreen, { route: { name: 'Notifications' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Failed to load notifications') !== null);
-    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await fireEventAsync.press(screen.getByText('Retry'));
     await settle(() => screen.queryByText('Your morning digest is ready') !== null);
     expect(screen.queryByText('Failed to load notifications')).toBeNull();
     expect(screen.getByText('2 unread notifications')).toBeTruthy();
@@ -92,11 +92,11 @@ describe('the list', () => {
   it('marks everything read and reports a failure', async () => {
     await open();
     server().ctx.addFault({ path: '/api/notifications/read-all', status: 500, message: 'Inbox is busy' });
-    await act(async () => fireEvent.press(screen.getByText('Mark all read')));
+    await fireEventAsync.press(screen.getByText('Mark all read'));
     await settle(() => screen.queryByText('Inbox is busy') !== null);
     expect(screen.getByText('An error occurred')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('OK')));
-    await act(async () => fireEvent.press(screen.getByText('Mark all read')));
+    await fireEventAsync.press(screen.getByText('OK'));
+    await fireEventAsync.press(screen.getByText('Mark all read'));
     await settle(() => screen.queryByText('No unread notifications') !== null && idle());
     expect(screen.queryByText('Mark all read')).toBeNull();
     expect(screen.queryAllByTestId('notification-badge')).toHaveLength(0);
@@ -108,7 +108,7 @@ describe('opening a notification', () => {
     await open();
     await openRow('n-research', 'Research finished: Car-free city squares');
     expect(posts('/api/notifications/n-research/read')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByText('Back to inbox')));
+    await fireEventAsync.press(screen.getByText('Back to inbox'));
     await settle(() => screen.queryByText('1 unread notifications') !== null && idle());
     expect(screen.getAllByTestId('notification-badge').map((b) => b.props.children.props.children)).toEqual(['1', '1']);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
@@ -118,7 +118,7 @@ describe('opening a notification', () => {
     await open();
     await openRow('n-welcome', 'Welcome to Kestrane');
     expect(requests().filter((r) => r.path.endsWith('/read'))).toHaveLength(0);
-    await act(async () => fireEvent.press(screen.getByText('Back to inbox')));
+    await fireEventAsync.press(screen.getByText('Back to inbox'));
     server().ctx.addFault({ path: '/api/notifications/n-ai-digest/read', status: 500 });
     await openRow('n-ai-digest', 'Your morning digest is ready');
     expect(screen.queryByText('An error occurred')).toBeNull();
@@ -138,17 +138,17 @@ describe('recommendations in an AI result', () => {
     expect(screen.getByText('Recommended actions')).toBeTruthy();
     expect(screen.getAllByTestId(/recommendation-chip/)).toHaveLength(3);
     expect(screen.queryByText('Fourth pick')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Ask for a summary')));
-    await act(async () => fireEvent.press(screen.getByText('Run the linked script')));
+    await fireEventAsync.press(screen.getByText('Ask for a summary'));
+    await fireEventAsync.press(screen.getByText('Run the linked script'));
     expect(openURL).not.toHaveBeenCalled();
-    await act(async () => fireEvent.press(screen.getByText('Open the city-square essay')));
+    await fireEventAsync.press(screen.getByText('Open the city-square essay'));
     expect(openURL).toHaveBeenLastCalledWith('https://longread.example.org/posts/entry-cities');
 
     expect(screen.getAllByTestId('feed-card')).toHaveLength(3);
     expect(screen.queryByText('More feed 4')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Pocket Radio')));
+    await fireEventAsync.press(screen.getByText('Pocket Radio'));
     expect(openURL).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent.press(screen.getByText('Devlog Daily')));
+    await fireEventAsync.press(screen.getByText('Devlog Daily'));
     expect(openURL).toHaveBeenLastCalledWith('https://devlog.example.com/rss');
   });
 
@@ -165,12 +165,12 @@ describe('reactions and feedback', () => {
     await openRow('n-welcome', 'Welcome to Kestrane');
     const reactions = () => posts('/api/notifications/n-welcome/reaction').map((r) => r.body.reaction);
     const ready = () => screen.getByRole('button', { name: /Not helpful/ }).props.accessibilityState.disabled === false;
-    await act(async () => fireEvent.press(screen.getByText('Helpful')));
+    await fireEventAsync.press(screen.getByText('Helpful'));
     await settle(() => reactions().length === 1 && idle() && ready());
     expect(screen.getByRole('button', { name: /Helpful/, selected: true })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Helpful')));
+    await fireEventAsync.press(screen.getByText('Helpful'));
     await settle(() => reactions().length === 2 && idle() && ready());
-    await act(async () => fireEvent.press(screen.getByText('Not helpful')));
+    await fireEventAsync.press(screen.getByText('Not helpful'));
     await settle(() => reactions().length === 3 && idle() && ready());
     expect(reactions()).toEqual(['like', null, 'dislike']);
   });
@@ -179,7 +179,7 @@ describe('reactions and feedback', () => {
     await open();
     await openRow('n-welcome', 'Welcome to Kestrane');
     server().ctx.addFault({ path: '/api/notifications/n-welcome/reaction', status: 500, message: 'Try later' });
-    await act(async () => fireEvent.press(screen.getByText('Helpful')));
+    await fireEventAsync.press(screen.getByText('Helpful'));
     await settle(() => screen.queryByText('Try later') !== null);
     expect(screen.getByText('An error occurred')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Helpful/, selected: true })).toBeNull();
@@ -189,11 +189,11 @@ describe('reactions and feedback', () => {
     await open();
     await openRow('n-welcome', 'Welcome to Kestrane');
     expect(screen.getByText('No feedback yet')).toBeTruthy();
-    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Add your feedback or question...'), '  More tips  '));
-    await act(async () => fireEvent.press(screen.getByText('Back to inbox')));
+    await fireEventAsync.changeText(screen.getByPlaceholderText('Add your feedback or question...'), '  More tips  ');
+    await fireEventAsync.press(screen.getByText('Back to inbox'));
     await openRow('n-feature', 'New: read articles aloud');
     expect(screen.getByDisplayValue('  More tips  ')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Send feedback')));
+    await fireEventAsync.press(screen.getByText('Send feedback'));
     await settle(() => screen.queryByText('Feedback sent') !== null && idle());
     expect(posts('/api/notifications/n-feature/feedback')[0].body).toEqual({ content: 'More tips' });
     expect(screen.getByText('More tips')).toBeTruthy();
@@ -203,12 +203,12 @@ describe('reactions and feedback', () => {
   it('keeps the text when sending fails, and sends nothing blank', async () => {
     await open();
     await openRow('n-welcome', 'Welcome to Kestrane');
-    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Add your feedback or question...'), '   '));
-    await act(async () => fireEvent.press(screen.getByText('Send feedback')));
+    await fireEventAsync.changeText(screen.getByPlaceholderText('Add your feedback or question...'), '   ');
+    await fireEventAsync.press(screen.getByText('Send feedback'));
     expect(posts('/api/notifications/n-welcome/feedback')).toHaveLength(0);
     server().ctx.addFault({ path: '/api/notifications/n-welcome/feedback', status: 500, message: 'Closed' });
-    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Add your feedback or question...'), 'Hi'));
-    await act(async () => fireEvent.press(screen.getByText('Send feedback')));
+    await fireEventAsync.changeText(screen.getByPlaceholderText('Add your feedback or question...'), 'Hi');
+    await fireEventAsync.press(screen.getByText('Send feedback'));
     await settle(() => screen.queryByText('Closed') !== null);
     expect(screen.getByDisplayValue('Hi')).toBeTruthy();
   });

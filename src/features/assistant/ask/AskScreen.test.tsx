@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
 import { aiApi } from '@/api/ai';
 import { emitMainTabScrollRefresh } from '@/core/tabRefresh';
 import i18n from '@/core/i18n';
-import { flush, renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { flush, renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { PLAYER_DEFAULTS, useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
@@ -29,15 +29,15 @@ function scriptReply(content: string) {
 }
 
 async function open(params?: Record<string, unknown>) {
-  const view = renderRoutes({ screens: { Main: AskScreen }, initial: 'Main', params: params as never, queryClient: queryClient() });
+  const view = renderWithProviders(AskScreen, { route: { name: 'Main', params: params as never }, queryClient: queryClient() });
   await settle(() => listCalls() > 0 && idle() && screen.queryByText('Syncing chats...') === null && screen.queryByTestId('ask-chat-title') !== null);
   await flush(10);
   return view;
 }
 
 async function ask(text: string) {
-  await act(async () => fireEvent.changeText(screen.getByTestId('ask-composer-input'), text));
-  await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
+  await fireEventAsync.changeText(screen.getByTestId('ask-composer-input'), text);
+  await fireEventAsync.press(screen.getByTestId('ask-send-button'));
 }
 
 const userRows = () => screen.queryAllByTestId('ask-user-row');
@@ -104,7 +104,7 @@ describe('sending', () => {
     const sent = requests('POST', /\/messages$/)[0].body;
     expect(sent).toEqual({ message: 'Hello there', includeEntryContext: false, includeMemory: true, historyLimit: 12 });
     expect(title()).toBe('Ask AI');
-    await act(async () => fireEvent.press(screen.getByTestId('ask-switch-chat')));
+    await fireEventAsync.press(screen.getByTestId('ask-switch-chat'));
     expect(screen.getByTestId('ask-session-count')).toHaveTextContent('30');
     const first = screen.getAllByTestId(/^ask-session-chat_/)[0];
     expect(within(first).getByText('Ask AI')).toBeTruthy();
@@ -191,8 +191,8 @@ describe('sending', () => {
       await settle(() => requests('POST', /\/messages$/).length > 0);
     }
     const sends = requests('POST', /\/messages$/).length;
-    await act(async () => fireEvent.changeText(screen.getByTestId('ask-composer-input'), text));
-    await act(async () => fireEvent(screen.getByTestId('ask-send-button'), 'press'));
+    await fireEventAsync.changeText(screen.getByTestId('ask-composer-input'), text);
+    await fireEventAsync(screen.getByTestId('ask-send-button'), 'press');
     await flush(20);
     expect(requests('POST', /\/messages$/).length).toBe(sends);
     expect(userRows().filter((row) => row.props.children)).toBeTruthy();
@@ -216,7 +216,7 @@ describe('stopping', () => {
     const before = listCalls();
     await ask('Wait for it');
     await settle(() => screen.queryByTestId('ask-pending-dots') !== null);
-    await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
+    await fireEventAsync.press(screen.getByTestId('ask-send-button'));
     await flush(30);
     expect(screen.queryByTestId('ask-pending-dots')).toBeNull();
     expect(replyRows()).toHaveLength(replies);
@@ -230,7 +230,7 @@ describe('stopping', () => {
     await open({ chatId: 'chat_gone' });
     server().ctx.addFault({ method: 'POST', path: '/api/ai/chats', kind: 'slow', delayMs: 300, times: 1 });
     await ask('Start');
-    await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
+    await fireEventAsync.press(screen.getByTestId('ask-send-button'));
     await settle(() => title() === 'Ask AI', 2000);
     await flush(20);
     expect(requests('POST', /\/messages$/)).toHaveLength(0);
@@ -246,7 +246,7 @@ describe('stopping', () => {
     await ask('Go');
     await settle(() => screen.queryByText('yy') !== null);
     await act(async () => jest.advanceTimersByTime(18 * 9));
-    await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
+    await fireEventAsync.press(screen.getByTestId('ask-send-button'));
     await act(async () => jest.advanceTimersByTime(5000));
     await flush(20);
     expect(screen.getByText('y'.repeat(20))).toBeTruthy();
@@ -281,7 +281,7 @@ describe('a reply that goes silent', () => {
 describe('regenerating and refreshing', () => {
   it('resends the question before the reply and appends a new pair', async () => {
     await open({ chatId: 'chat_sample_02' });
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Regenerate')[0]));
+    await fireEventAsync.press(screen.getAllByLabelText('Regenerate')[0]);
     await settle(() => requests('POST', /\/messages$/).length > 0 && idle(), 600);
     await flush(20);
     expect(requests('POST', /\/messages$/)[0].body.message).toBe('Question number 02');
@@ -294,7 +294,7 @@ describe('regenerating and refreshing', () => {
     ai().chatsByUser.get('user_demo').find((c: { id: string }) => c.id === 'chat_gallery').messages.shift();
     await act(async () => emitMainTabScrollRefresh());
     await settle(() => idle() && screen.queryByText('Draw the harbour at dusk and suggest some reading') === null, 200);
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Regenerate')[0]));
+    await fireEventAsync.press(screen.getAllByLabelText('Regenerate')[0]);
     expect(banner()).toHaveTextContent('No previous question found to regenerate from', { exact: false });
     expect(requests('POST', /\/messages$/)).toHaveLength(0);
   });
@@ -319,7 +319,7 @@ describe('regenerating and refreshing', () => {
 
 describe('the session menu', () => {
   const openMenu = async () => {
-    await act(async () => fireEvent.press(screen.getByTestId('ask-switch-chat')));
+    await fireEventAsync.press(screen.getByTestId('ask-switch-chat'));
   };
 
   it('lists 30 chats with titles, previews and times, and switches chats', async () => {
@@ -329,7 +329,7 @@ describe('the session menu', () => {
     expect(screen.getByTestId('ask-session-chat_sample_04')).toHaveTextContent(/Untitled chat/);
     expect(screen.getByTestId('ask-session-chat_sample_06')).toHaveTextContent(/No message preview/);
     expect(screen.getByTestId('ask-session-chat_sample_01')).toHaveTextContent(/Question number 01Dec 26/);
-    await act(async () => fireEvent.press(screen.getByTestId('ask-session-chat_sample_03')));
+    await fireEventAsync.press(screen.getByTestId('ask-session-chat_sample_03'));
     await settle(() => idle() && title() === 'Sample chat 03');
     expect(screen.queryByTestId('ask-session-menu')).toBeNull();
   });
@@ -337,18 +337,18 @@ describe('the session menu', () => {
   it('deletes another chat with the menu left open, and the current one to a new chat', async () => {
     await open();
     await openMenu();
-    await act(async () => fireEvent.press(screen.getByTestId('ask-session-delete-chat_sample_02')));
+    await fireEventAsync.press(screen.getByTestId('ask-session-delete-chat_sample_02'));
     expect(screen.getByText('Delete chat?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone: Sample chat 02')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    await fireEventAsync.press(screen.getByText('Delete'));
     await settle(() => ai().recorded.deletes.length === 1 && idle() && screen.queryByTestId('ask-session-chat_sample_02') === null);
     await flush(10);
     expect(screen.queryByTestId('ask-session-chat_sample_02')).toBeNull();
     expect(screen.getByTestId('ask-session-menu')).toBeTruthy();
     expect(title()).toBe('Harbour pictures and reading');
 
-    await act(async () => fireEvent.press(screen.getByTestId('ask-session-delete-chat_gallery')));
-    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    await fireEventAsync.press(screen.getByTestId('ask-session-delete-chat_gallery'));
+    await fireEventAsync.press(screen.getByText('Delete'));
     await settle(() => ai().recorded.deletes.length === 2 && idle() && title() === 'New chat');
     await flush(10);
     expect(ai().recorded.deletes).toEqual(['chat_sample_02', 'chat_gallery']);
@@ -360,8 +360,8 @@ describe('the session menu', () => {
     await open();
     await openMenu();
     server().ctx.addFault({ method: 'DELETE', path: '/api/ai/chats/chat_sample_01', status: 500, message: 'Cannot delete now', times: 1 });
-    await act(async () => fireEvent.press(screen.getByTestId('ask-session-delete-chat_sample_01')));
-    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    await fireEventAsync.press(screen.getByTestId('ask-session-delete-chat_sample_01'));
+    await fireEventAsync.press(screen.getByText('Delete'));
     await settle(() => banner() !== null && idle());
     expect(banner()).toHaveTextContent('Cannot delete now', { exact: false });
     expect(screen.getByText('Failed to delete chat')).toBeTruthy();
@@ -380,7 +380,7 @@ describe('the session menu', () => {
     const earlier = await open();
     earlier.unmount();
     server().ctx.addFault({ method: 'GET', path: '/api/ai/chats', kind: 'slow', delayMs: 100, times: 1 });
-    renderRoutes({ screens: { Main: AskScreen }, initial: 'Main', queryClient: queryClient() });
+    renderWithProviders(AskScreen, { route: { name: 'Main' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Syncing chats...') !== null);
     expect(screen.getByText('NO SYNCED CHATS YET')).toBeTruthy();
     expect(title()).toBe('New chat');
@@ -392,7 +392,7 @@ describe('the session menu', () => {
   it('starts a new chat without calling the server', async () => {
     await open();
     const calls = server().ctx.requests.length;
-    await act(async () => fireEvent.press(screen.getByTestId('ask-new-chat')));
+    await fireEventAsync.press(screen.getByTestId('ask-new-chat'));
     expect(title()).toBe('New chat');
     expect(screen.getByText('Pick a prompt or type what you want AI to do.')).toBeTruthy();
     expect(server().ctx.requests.length).toBe(calls);
@@ -410,7 +410,7 @@ describe('the shared player and the list follow', () => {
 
   it('a send stops a reply read aloud, and leaves a podcast playing', async () => {
     await open({ chatId: 'chat_sample_01' });
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Read reply aloud')[0]));
+    await fireEventAsync.press(screen.getAllByLabelText('Read reply aloud')[0]);
     await settle(() => trackId()?.startsWith('ai-reply-tts-msg_s01_2-') === true);
     await ask('Next question');
     await settle(() => trackId() === undefined, 50);
@@ -436,11 +436,11 @@ describe('the shared player and the list follow', () => {
       cancelVibration: () => undefined,
     };
     const Screen = () => <AskScreen voiceDeps={voiceDeps} />;
-    renderRoutes({ screens: { Main: Screen }, initial: 'Main', params: { chatId: 'chat_sample_01' } as never, queryClient: queryClient() });
+    renderWithProviders(Screen, { route: { name: 'Main', params: { chatId: 'chat_sample_01' } as never }, queryClient: queryClient() });
     await settle(() => screen.queryAllByLabelText('Read reply aloud').length > 0 && idle());
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Read reply aloud')[0]));
+    await fireEventAsync.press(screen.getAllByLabelText('Read reply aloud')[0]);
     await settle(() => trackId()?.startsWith('ai-reply-tts-') === true);
-    await act(async () => fireEvent.press(screen.getByTestId('ask-voice-button')));
+    await fireEventAsync.press(screen.getByTestId('ask-voice-button'));
     await settle(() => trackId() === undefined, 50);
     expect(trackId()).toBeUndefined();
     expect(screen.queryByLabelText('Stop reading')).toBeNull();

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { openCompanionLink } from './CompanionChatTab';
 import { companionQueryKeys } from './companionQueries';
@@ -25,12 +25,12 @@ async function control(body: object) {
 }
 
 async function open(until: () => boolean = () => screen.queryByText('Pip') !== null) {
-  renderRoutes({ screens: { Companion: CompanionScreen, EntryDetail }, initial: 'Companion', queryClient: queryClient() });
+  renderWithProviders(CompanionScreen, { route: { name: 'Companion' }, routes: { EntryDetail }, queryClient: queryClient() });
   await settle(() => until() && idle());
 }
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => fireEvent.press(element));
+  await fireEventAsync.press(element);
   await settle(() => idle());
 };
 const dialog = () => screen.getByTestId('app-dialog');
@@ -122,7 +122,7 @@ describe('companion alerts', () => {
 
   it('shows three of five items, each row opening its own article', async () => {
     await open(() => screen.queryByTestId('companion-event-ce-five') !== null);
-    expect(screen.queryByTestId('companion-item-cei-5c')).not.toBeNull();
+    expect(screen.getByTestId('companion-item-cei-5c')).toBeTruthy();
     expect(screen.queryByTestId('companion-item-cei-5d')).toBeNull();
     await press(screen.getByTestId('companion-item-cei-5b'));
     await settle(() => screen.queryByText('article entry-rust-embedded') !== null);
@@ -141,7 +141,7 @@ describe('companion alerts', () => {
   it('disables every card button while a mark read is pending, not the item rows', async () => {
     await open(() => screen.queryByTestId('companion-event-ce-five') !== null);
     server().ctx.addFault({ method: 'POST', path: '/api/companion/events/ce-one/read', kind: 'slow', delayMs: 400 });
-    await act(async () => fireEvent.press(card('ce-one').getByRole('button', { name: 'Read' })));
+    await fireEventAsync.press(card('ce-one').getByRole('button', { name: 'Read' }));
     await settle(() => screen.getAllByRole('button', { name: 'Dismiss' })[0].props.accessibilityState?.disabled === true, 50);
     for (const button of screen.getAllByRole('button', { name: 'Dismiss' })) expect(button).toBeDisabled();
     expect(screen.getByTestId('companion-item-cei-5a')).not.toBeDisabled();
@@ -216,14 +216,14 @@ describe('companion chat', () => {
     await press(screen.getByRole('tab', { name: 'Chat' }));
     expect(screen.getByText('Start a companion chat')).toBeTruthy();
     expect(screen.getByTestId('ask-send-button')).toBeDisabled();
-    await act(async () => fireEvent.changeText(input(), '   '));
+    await fireEventAsync.changeText(input(), '   ');
     expect(screen.getByTestId('ask-send-button')).toBeDisabled();
-    await act(async () => fireEvent.changeText(input(), '  What should I read?  '));
+    await fireEventAsync.changeText(input(), '  What should I read?  ');
     await press(screen.getByTestId('ask-send-button'));
     await settle(() => screen.queryByText(/two unread hardware posts/) !== null);
     expect(posts('/api/companion/chat')[0].body).toEqual({ message: 'What should I read?' });
     expect(input().props.value).toBe('');
-    await act(async () => fireEvent.changeText(input(), 'Another'));
+    await fireEventAsync.changeText(input(), 'Another');
     await press(screen.getByTestId('ask-send-button'));
     expect(posts('/api/companion/chat')[1].body).toMatchObject({ message: 'Another', conversationId: expect.any(String) });
   });
@@ -232,7 +232,7 @@ describe('companion chat', () => {
     await control({ chat: 'fail' });
     await open();
     await press(screen.getByRole('tab', { name: 'Chat' }));
-    await act(async () => fireEvent.changeText(input(), '  keep me  '));
+    await fireEventAsync.changeText(input(), '  keep me  ');
     await press(screen.getByTestId('ask-send-button'));
     await settle(() => screen.queryByText('Companion is resting, try again soon') !== null);
     expect(input().props.value).toBe('keep me');
@@ -244,8 +244,8 @@ describe('companion chat', () => {
     await open();
     await press(screen.getByRole('tab', { name: 'Chat' }));
     await settle(() => screen.queryByText('What should I read tonight?') !== null && idle());
-    await act(async () => fireEvent.changeText(input(), 'hello'));
-    await act(async () => fireEvent.press(screen.getByTestId('ask-send-button')));
+    await fireEventAsync.changeText(input(), 'hello');
+    await fireEventAsync.press(screen.getByTestId('ask-send-button'));
     await settle(() => screen.queryByTestId('companion-thinking') !== null);
     expect(screen.getByTestId('companion-thinking')).toHaveTextContent('Companion is thinking...');
     expect(input().props.editable).toBe(false);
@@ -281,7 +281,7 @@ describe('links in companion replies', () => {
   it('opens the sheet from a reply link', async () => {
     await open();
     await press(screen.getByRole('tab', { name: 'Chat' }));
-    await act(async () => fireEvent.changeText(input(), 'Any links?'));
+    await fireEventAsync.changeText(input(), 'Any links?');
     await press(screen.getByTestId('ask-send-button'));
     await settle(() => screen.queryByText('field guide') !== null);
     await press(screen.getByText('field guide'));

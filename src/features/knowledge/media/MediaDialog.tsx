@@ -42,6 +42,8 @@ export function MediaDialog({ title, onClose, children, testID }: MediaDialogPro
   );
 }
 
+// Read by the files that import it, which the unused-style rule (one file at a time) cannot see.
+/* eslint-disable react-native/no-unused-styles */
 export const dialogStyles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
   input: {
@@ -57,6 +59,7 @@ export const dialogStyles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
   text: { fontSize: 14, lineHeight: 20, color: colors.textSecondary },
 });
+/* eslint-enable react-native/no-unused-styles */
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },

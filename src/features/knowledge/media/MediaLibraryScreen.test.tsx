@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { fakeImagePicker, renderScreen, settle, setupAccessorHarness } from '@/test';
+import { fakeImagePicker, renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { MediaLibraryScreen } from './MediaLibraryScreen';
 
@@ -20,7 +20,7 @@ beforeEach(() => fakeImagePicker.reset());
 afterEach(() => jest.restoreAllMocks());
 
 async function openLibrary() {
-  const view = renderScreen(MediaLibraryScreen, { name: 'MediaLibrary', queryClient: queryClient() });
+  const view = renderWithProviders(MediaLibraryScreen, { route: { name: 'MediaLibrary' }, queryClient: queryClient() });
   await screen.findByText('Load more', {}, { timeout: 5000 });
   await settle(idle);
   return view;
@@ -169,13 +169,13 @@ describe('the upload flow', () => {
 describe('the dialogs', () => {
   async function preview(id: string) {
     await pressAndSettle(within(screen.getByTestId(`asset-cell-${id}`)).getAllByLabelText('Media preview')[0]);
-    return within(screen.getByTestId('asset-preview'));
+    return screen.getByTestId('asset-preview');
   }
 
   it('previews a built-in asset with Open in app, Share and Copy link only', async () => {
     await openLibrary();
     await search('chime');
-    const dialog = await preview('ma-chime');
+    const dialog = within(await preview('ma-chime'));
     expect(dialog.getByText('Open in app')).toBeTruthy();
     expect(dialog.getByText('12 sec')).toBeTruthy();
     expect(dialog.queryByText('Edit')).toBeNull();
@@ -185,7 +185,7 @@ describe('the dialogs', () => {
   it('copies, shares and opens the link of an asset', async () => {
     const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
     await openLibrary();
-    const dialog = await preview('ma-market');
+    const dialog = within(await preview('ma-market'));
     await pressAndSettle(dialog.getByText('Copy link'));
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(image('amber'));
     await screen.findByText('Media link copied');
@@ -203,7 +203,7 @@ describe('the dialogs', () => {
   ])('reports a failure of %s', async (_case, arrange, button, title) => {
     arrange();
     await openLibrary();
-    const dialog = await preview('ma-market');
+    const dialog = within(await preview('ma-market'));
     await pressAndSettle(dialog.getByText(button));
     await screen.findByText(title);
   });
@@ -214,13 +214,13 @@ describe('the dialogs', () => {
     state.items.find((a: any) => a.id === 'ma-market').url = 'javascript:alert(1)';
     await act(() => queryClient().invalidateQueries());
     await settle(idle);
-    const dialog = await preview('ma-market');
+    const dialog = within(await preview('ma-market'));
     expect(dialog.getByRole('button', { name: 'Open in app' })).toBeDisabled();
   });
 
   it('saves a new name and tags split at both commas; a blank name keeps the current one', async () => {
     await openLibrary();
-    const dialog = await preview('ma-market');
+    const dialog = within(await preview('ma-market'));
     await pressAndSettle(dialog.getByText('Edit'));
     expect(screen.queryByTestId('asset-preview')).toBeNull();
     expect(screen.getByTestId('asset-edit-filename').props.value).toBe('market colours.png');
@@ -246,7 +246,7 @@ describe('the dialogs', () => {
   it('deletes after asking and closes the preview once the server confirms; a failure keeps it open', async () => {
     server().ctx.addFault({ method: 'DELETE', path: '/api/media-assets/ma-market', kind: 'status', status: 500, message: 'Try later' });
     await openLibrary();
-    let dialog = await preview('ma-market');
+    let dialog = within(await preview('ma-market'));
     await pressAndSettle(dialog.getByText('Delete'));
     expect(screen.getByText('Delete "market colours.png"? Content using this asset may no longer display correctly.')).toBeTruthy();
     await pressAndSettle(screen.getAllByText('Delete').at(-1)!);

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Linking, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { isOpenableSource } from './noteReader';
 import { NoteDetailScreen } from './NoteDetailScreen';
@@ -17,7 +17,11 @@ const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 const Notes = () => <Text>notes list</Text>;
 
 async function open(noteId: string, until: () => boolean) {
-  const view = renderRoutes({ screens: { NoteDetail: NoteDetailScreen, Notes }, initial: 'NoteDetail', params: { noteId }, queryClient: queryClient() });
+  const view = renderWithProviders(NoteDetailScreen, {
+    route: { name: 'NoteDetail', params: { noteId } },
+    routes: { Notes },
+    queryClient: queryClient(),
+  });
   await settle(() => until() && idle());
   return view;
 }
@@ -41,13 +45,13 @@ describe('the source link', () => {
 
   it('opens a web source and ignores any other', async () => {
     await open('note-heat', () => screen.queryByText('Open source') !== null);
-    await act(async () => fireEvent.press(screen.getByText('Open source')));
+    await fireEventAsync.press(screen.getByText('Open source'));
     expect(openURL).toHaveBeenCalledWith('https://circuit-notes.example.com/posts/entry-chip-cooling');
   });
 
   it('leaves a javascript: source inert', async () => {
     await open('note-review-three', () => screen.queryByText('Open source') !== null);
-    await act(async () => fireEvent.press(screen.getByText('Open source')));
+    await fireEventAsync.press(screen.getByText('Open source'));
     expect(openURL).not.toHaveBeenCalled();
   });
 });
@@ -68,16 +72,16 @@ describe('the body', () => {
     await open('note-empty', () => screen.queryByText('No note content') !== null);
     expect(screen.getByText('This note has no body to display.')).toBeTruthy();
     expect(screen.getAllByText('Untitled note').length).toBeGreaterThan(0);
-    expect(screen.queryByText(/^Updated /)).toBeTruthy(); // falls back to its creation date
+    expect(screen.getByText(/^Updated /)).toBeTruthy(); // falls back to its creation date
   });
 });
 
 describe('the review button', () => {
   it('puts a note into review, confirms, and refetches it', async () => {
     await open('note-meeting', () => screen.queryByText('Add to review') !== null);
-    await act(async () => fireEvent.press(screen.getByText('Add to review')));
+    await fireEventAsync.press(screen.getByText('Add to review'));
     await settle(() => screen.queryByText('Added to review queue') !== null);
-    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await fireEventAsync.press(screen.getByText('OK'));
     await settle(() => screen.queryByText('Remove from review') !== null);
     expect(requests().filter((r) => r.method === 'GET' && r.path === '/api/notes/note-meeting').length).toBeGreaterThanOrEqual(2);
   });
@@ -91,7 +95,7 @@ describe('the review button', () => {
 describe('the note states', () => {
   it('shows the error panel for a reply without a note, and Retry asks again', async () => {
     await open('note-without-body', () => screen.queryByText('Failed to load notes') !== null);
-    await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
+    await fireEventAsync.press(screen.getByLabelText('Retry'));
     await settle(idle);
     expect(requests().filter((r) => r.path === '/api/notes/note-without-body')).toHaveLength(2);
   });
@@ -108,18 +112,22 @@ describe('the note states', () => {
 describe('deleting from the reader', () => {
   it('opens the notes list when there is nothing to go back to', async () => {
     await open('note-heat', () => screen.queryByLabelText('Delete') !== null);
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
-    await act(async () => fireEvent.press(screen.getAllByText('Delete').at(-1)!));
+    await fireEventAsync.press(screen.getByLabelText('Delete'));
+    await fireEventAsync.press(screen.getAllByText('Delete').at(-1)!);
     expect(await screen.findByText('notes list')).toBeTruthy();
     expect(requests().some((r) => r.method === 'DELETE' && r.path === '/api/notes/note-heat')).toBe(true);
   });
 
   it('goes back to the screen it came from', async () => {
-    const { navigation } = renderRoutes({ screens: { Notes, NoteDetail: NoteDetailScreen }, initial: 'Notes', queryClient: queryClient() });
+    const { navigation } = renderWithProviders(Notes, {
+      route: { name: 'Notes' },
+      routes: { NoteDetail: NoteDetailScreen },
+      queryClient: queryClient(),
+    });
     await act(async () => navigation.navigate('NoteDetail', { noteId: 'note-heat' }));
     await settle(() => screen.queryByLabelText('Delete') !== null && idle());
-    await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
-    await act(async () => fireEvent.press(screen.getAllByText('Delete').at(-1)!));
+    await fireEventAsync.press(screen.getByLabelText('Delete'));
+    await fireEventAsync.press(screen.getAllByText('Delete').at(-1)!);
     await settle(() => navigation.getCurrentRoute()?.name === 'Notes');
     expect(navigation.getCurrentRoute()?.name).toBe('Notes');
     expect(navigation.getState()?.routes).toHaveLength(1);
@@ -134,7 +142,7 @@ describe('the titles over the scroll', () => {
         <NoteDetailScreen {...(props as Record<string, never>)} />
       </Profiler>
     );
-    renderRoutes({ screens: { NoteDetail: Profiled }, initial: 'NoteDetail', params: { noteId: 'note-heat' }, queryClient: queryClient() });
+    renderWithProviders(Profiled, { route: { name: 'NoteDetail', params: { noteId: 'note-heat' } }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Open source') !== null && idle());
     const before = commits;
     const events = 100;

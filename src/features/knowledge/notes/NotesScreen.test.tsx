@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { NotesScreen, getFilterParams } from './NotesScreen';
 
@@ -16,7 +16,7 @@ const NoteDetail = ({ route }: { route: { params: { noteId: string } } }) => <Te
 const Review = () => <Text>review session</Text>;
 
 async function open() {
-  renderRoutes({ screens: { Notes: NotesScreen, NoteDetail, Review }, initial: 'Notes', queryClient: queryClient() });
+  renderWithProviders(NotesScreen, { route: { name: 'Notes' }, routes: { NoteDetail, Review }, queryClient: queryClient() });
   await settle(() => screen.queryByText('Reading list for the spring') !== null && idle());
 }
 
@@ -36,7 +36,7 @@ describe('the list parameters', () => {
   it('asks for the 60 newest notes and then for each chip', async () => {
     await open();
     expect(listQueries()[0]).toEqual({ isArchived: 'false', sortBy: 'updatedAt', sortOrder: 'desc', limit: '60' });
-    await act(async () => fireEvent.press(screen.getByText('Archived')));
+    await fireEventAsync.press(screen.getByText('Archived'));
     await settle(() => screen.queryByText('Old ideas') !== null);
     expect(listQueries().at(-1)).toEqual({ isArchived: 'true', sortBy: 'updatedAt', sortOrder: 'desc', limit: '60' });
   });
@@ -46,7 +46,7 @@ describe('the list parameters', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const field = screen.getByPlaceholderText('Search note titles or body...');
-      await act(async () => fireEvent.changeText(field, '  rivers '));
+      await fireEventAsync.changeText(field, '  rivers ');
       expect(screen.getByText('Searching...')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(259));
       expect(listQueries()).toHaveLength(1);
@@ -55,8 +55,8 @@ describe('the list parameters', () => {
       expect(listQueries().at(-1)).toMatchObject({ search: 'rivers' });
       expect(screen.queryByText('Reading list for the spring')).toBeNull();
 
-      await act(async () => fireEvent.changeText(field, 'zzz'));
-      await act(async () => fireEvent.changeText(field, 'rivers'));
+      await fireEventAsync.changeText(field, 'zzz');
+      await fireEventAsync.changeText(field, 'rivers');
       await act(async () => jest.advanceTimersByTime(300));
       await settle(idle);
       expect(listQueries()).toHaveLength(2);
@@ -85,7 +85,7 @@ describe('the header and the cards', () => {
 
   it('opens a note, and the banner opens the review session', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText('Why small chips run hot')));
+    await fireEventAsync.press(screen.getByText('Why small chips run hot'));
     expect(await screen.findByText('opened note-heat')).toBeTruthy();
   });
 
@@ -93,7 +93,7 @@ describe('the header and the cards', () => {
     await open();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search note titles or body...'), 'qqqq'));
+      await fireEventAsync.changeText(screen.getByPlaceholderText('Search note titles or body...'), 'qqqq');
       await act(async () => jest.advanceTimersByTime(260));
     } finally {
       jest.useRealTimers();
@@ -107,14 +107,14 @@ describe('deleting from the list', () => {
   const deleteHeat = async () => {
     const card = screen.getByTestId('note-card-note-heat');
     const trash = card.findAll((node) => node.props.accessibilityLabel === 'Delete')[0];
-    await act(async () => fireEvent.press(trash));
+    await fireEventAsync.press(trash);
   };
 
   it('asks first, and Cancel changes nothing', async () => {
     await open();
     await deleteHeat();
     expect(screen.getByText('This cannot be undone: Why small chips run hot')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await fireEventAsync.press(screen.getByText('Cancel'));
     expect((server().ctx.requests as Logged[]).some((r) => r.method === 'DELETE')).toBe(false);
     expect(screen.queryByText('opened note-heat')).toBeNull();
   });
@@ -122,7 +122,7 @@ describe('deleting from the list', () => {
   it('deletes after the confirmation and the note leaves the list', async () => {
     await open();
     await deleteHeat();
-    await act(async () => fireEvent.press(screen.getAllByText('Delete').at(-1)!));
+    await fireEventAsync.press(screen.getAllByText('Delete').at(-1)!);
     await settle(() => screen.queryByText('Why small chips run hot') === null && idle());
     expect(screen.queryByText('Why small chips run hot')).toBeNull();
   });
@@ -131,7 +131,7 @@ describe('deleting from the list', () => {
     server().ctx.addFault({ method: 'DELETE', path: '/api/notes/', status: 500, message: 'Disk full' });
     await open();
     await deleteHeat();
-    await act(async () => fireEvent.press(screen.getAllByText('Delete').at(-1)!));
+    await fireEventAsync.press(screen.getAllByText('Delete').at(-1)!);
     await settle(() => screen.queryByText('Failed to delete note') !== null);
     expect(screen.getByText('Disk full')).toBeTruthy();
     expect(screen.getByText('Why small chips run hot')).toBeTruthy();
@@ -141,9 +141,9 @@ describe('deleting from the list', () => {
 describe('a failed list', () => {
   it('shows the error panel, and Retry brings the notes', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/notes', status: 503, message: 'Upstream down' });
-    renderRoutes({ screens: { Notes: NotesScreen }, initial: 'Notes', queryClient: queryClient() });
+    renderWithProviders(NotesScreen, { route: { name: 'Notes' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Upstream down') !== null);
-    await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
+    await fireEventAsync.press(screen.getByLabelText('Retry'));
     await settle(() => screen.queryByText('Reading list for the spring') !== null);
     expect(screen.getByText('Reading list for the spring')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import i18n from '@/core/i18n';
-import { renderScreen, settle, setupAccessorHarness } from '@/test';
+import { OpenedRoute, renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { ResearchDetailScreen } from './ResearchDetailScreen';
 import { RESEARCH_EXAMPLE_QUERIES } from './researchModel';
@@ -18,7 +18,11 @@ beforeAll(async () => {
 });
 
 async function openList() {
-  const view = renderScreen(ResearchScreen, { name: 'Research', queryClient: queryClient(), routes: ['ResearchDetail'] });
+  const view = renderWithProviders(ResearchScreen, {
+    route: { name: 'Research' },
+    routes: { ResearchDetail: OpenedRoute },
+    queryClient: queryClient(),
+  });
   await screen.findByTestId('research-question', {}, { timeout: 5000 });
   await settle(idle);
   return view;
@@ -103,11 +107,10 @@ describe('the research list', () => {
 
 describe('the research project', () => {
   async function openProject(projectId: string) {
-    const view = renderScreen(ResearchDetailScreen, {
-      name: 'ResearchDetail',
-      params: { projectId },
+    const view = renderWithProviders(ResearchDetailScreen, {
+      route: { name: 'ResearchDetail', params: { projectId } },
+      routes: { Main: OpenedRoute },
       queryClient: queryClient(),
-      routes: ['Main'],
     });
     await screen.findByTestId('research-status', {}, { timeout: 5000 });
     await settle(idle);
@@ -206,7 +209,10 @@ describe('the research project', () => {
 
   it('shows the error panel when the project cannot be read', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/research/projects/rp-squares/report', kind: 'status', status: 500, message: 'Report store down' });
-    renderScreen(ResearchDetailScreen, { name: 'ResearchDetail', params: { projectId: 'rp-squares' }, queryClient: queryClient() });
+    renderWithProviders(ResearchDetailScreen, {
+      route: { name: 'ResearchDetail', params: { projectId: 'rp-squares' } },
+      queryClient: queryClient(),
+    });
     await screen.findByText('Report store down', {}, { timeout: 5000 });
     expect(screen.getByText('Retry')).toBeTruthy();
   });

@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { queryClient as appQueryClient } from '@/core/queryClient';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { ReviewScreen } from './ReviewScreen';
 
@@ -25,13 +25,13 @@ const Notes = () => <Text>notes list</Text>;
 const withAppDefaults = () => new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
 
 async function open() {
-  renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+  renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: queryClient() });
   await settle(() => screen.queryByTestId('review-card') !== null && idle());
 }
 
-const showAnswer = () => act(async () => fireEvent.press(screen.getByTestId('review-card')));
+const showAnswer = () => fireEventAsync.press(screen.getByTestId('review-card'));
 const grade = async (label: string) => {
-  await act(async () => fireEvent.press(screen.getByText(label)));
+  await fireEventAsync.press(screen.getByText(label));
   await settle(idle);
 };
 
@@ -70,11 +70,11 @@ describe('a review session over three due notes of 2, 1 and 3 cards', () => {
 
   it('skips a note without sending and keeps the label with the shown card', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await fireEventAsync.press(screen.getByText('Skip'));
     expect(screen.getByText('3 / 6 cards')).toBeTruthy();
     expect(screen.getByText('Note 2 / 3')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Skip')));
-    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await fireEventAsync.press(screen.getByText('Skip'));
+    await fireEventAsync.press(screen.getByText('Skip'));
     await settle(idle);
     expect(grades()).toEqual([]);
     expect(screen.getByText('Reviewed 0 notes')).toBeTruthy();
@@ -83,13 +83,13 @@ describe('a review session over three due notes of 2, 1 and 3 cards', () => {
 
   it('keeps the card and its answer when a grade fails', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await fireEventAsync.press(screen.getByText('Skip'));
     server().ctx.addFault({ method: 'POST', path: '/api/notes/', status: 500, message: 'Grade lost' });
     await showAnswer();
     await grade('Good');
     expect(screen.getByText('Failed to submit review')).toBeTruthy();
     expect(screen.getByText('Grade lost')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await fireEventAsync.press(screen.getByText('OK'));
     expect(screen.getByText('Answer')).toBeTruthy();
     expect(screen.getByText('3 / 6 cards')).toBeTruthy();
   });
@@ -99,7 +99,7 @@ describe('the queue', () => {
   it('gives a note whose cards fail or are blank its own fallback card', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/notes/note-blocks/review/cards', status: 500 });
     await open();
-    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await fireEventAsync.press(screen.getByText('Skip'));
     // The fallback asks with the note's title, under the same title as heading.
     expect(screen.getAllByText('Trip checklist')).toHaveLength(2);
     expect(screen.queryByText('What goes in the bag first?')).toBeNull();
@@ -109,18 +109,18 @@ describe('the queue', () => {
   it('shows the empty panel when nothing is due, and it opens the notes', async () => {
     const { notes } = notesArea.stateOf(server().ctx, 'user_demo') as { notes: { nextReviewAt: unknown }[] };
     for (const note of notes) note.nextReviewAt = null;
-    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+    renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: queryClient() });
     await settle(() => screen.queryByText('No notes due') !== null);
     expect(screen.getByText('In queue')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Open notes')));
+    await fireEventAsync.press(screen.getByText('Open notes'));
     expect(await screen.findByText('notes list')).toBeTruthy();
   });
 
   it('shows the error panel when the due list fails, and Retry loads the session', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/notes/review/due', status: 503, message: 'Queue offline' });
-    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: queryClient() });
+    renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Queue offline') !== null);
-    await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
+    await fireEventAsync.press(screen.getByLabelText('Retry'));
     await settle(() => screen.queryByTestId('review-card') !== null);
     expect(screen.getByText('1 / 6 cards')).toBeTruthy();
   });
@@ -128,7 +128,11 @@ describe('the queue', () => {
 
 describe('the cards of a session', () => {
   it('are asked afresh for a new session even under the app cache defaults', async () => {
-    const { navigation } = renderRoutes({ screens: { Notes, Review: ReviewScreen }, initial: 'Notes', queryClient: withAppDefaults() });
+    const { navigation } = renderWithProviders(Notes, {
+      route: { name: 'Notes' },
+      routes: { Review: ReviewScreen },
+      queryClient: withAppDefaults(),
+    });
     await act(async () => navigation.navigate('Review'));
     await settle(() => screen.queryByTestId('review-card') !== null && idle());
     const [first] = cardRequests();
@@ -146,7 +150,7 @@ describe('the cards of a session', () => {
 
   it('falls back at once on a failed request, asking only once', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/notes/note-blocks/review/cards', status: 500, times: 3 });
-    renderRoutes({ screens: { Review: ReviewScreen, Notes }, initial: 'Review', queryClient: withAppDefaults() });
+    renderWithProviders(ReviewScreen, { route: { name: 'Review' }, routes: { Notes }, queryClient: withAppDefaults() });
     await settle(() => screen.queryByTestId('review-card') !== null && idle());
     expect(screen.getByText('1 / 6 cards')).toBeTruthy();
     expect(cardRequests().filter((id) => id === 'note-blocks')).toHaveLength(1);
@@ -155,7 +159,7 @@ describe('the cards of a session', () => {
   it('are not asked again when a grade refreshes the notes, and the queue stays', async () => {
     await open();
     // The one-card note: its grade is the session's first, sent while nothing is frozen yet.
-    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await fireEventAsync.press(screen.getByText('Skip'));
     await showAnswer();
     await grade('Good');
     expect(grades()).toHaveLength(1);
@@ -165,7 +169,7 @@ describe('the cards of a session', () => {
 
   it('rebuild from the first card when the due list changes before any grade', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByText('Skip')));
+    await fireEventAsync.press(screen.getByText('Skip'));
     expect(screen.getByText('Note 2 / 3')).toBeTruthy();
     const [first] = cardRequests();
     const { notes } = notesArea.stateOf(server().ctx, 'user_demo') as { notes: { id: string; nextReviewAt: unknown }[] };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/api/authStore';
 import type { AuthUser } from '@/api/authApi';
@@ -33,7 +33,7 @@ async function renderSection() {
 }
 
 const comment = (id: string) => screen.getByTestId(`comment-${id}`);
-const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const press = (element: Parameters<typeof fireEvent.press>[0]) => fireEventAsync.press(element);
 const shows = (testID: string) => () => screen.queryByTestId(testID) !== null;
 
 describe('the thread', () => {

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
-import { readingServer, renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
+import { OpenedRoute, readingServer, renderWithProviders, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import { FeedEntriesScreen } from './FeedEntriesScreen';
 
@@ -10,7 +10,11 @@ const { entryQueries, setMode } = readingServer(server);
 const playback = setupFakePlayer();
 
 async function show(params: { subscriptionId: string; title: string; url: string }) {
-  const view = renderScreen(FeedEntriesScreen, { name: 'FeedEntries', params, routes: ['EntryDetail'], queryClient: queryClient() });
+  const view = renderWithProviders(FeedEntriesScreen, {
+    route: { name: 'FeedEntries', params },
+    routes: { EntryDetail: OpenedRoute },
+    queryClient: queryClient(),
+  });
   await settle(() => idle() && screen.queryByTestId('screen-skeleton') === null);
   return view;
 }
@@ -64,8 +68,8 @@ describe('one subscription’s entries', () => {
 
   it('restarts an episode that is already playing and opens the reader for a row', async () => {
     await show({ subscriptionId: 'sub-field', title: 'Field Recordings', url: '' });
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     expect(playback()).toEqual(['reset', 'add', 'play', 'reset', 'add', 'play']);
     expect(screen.getByTestId('entry-play-entry-field-1').props.accessibilityState).toMatchObject({ disabled: false, selected: false });
 

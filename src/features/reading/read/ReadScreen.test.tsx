@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import { fakePlayer } from '@/audio/fakeTrackPlayer';
 import { useAudioPlayerStore } from '@/audio/useAudioPlayerStore';
-import { readingServer, renderScreen, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
+import { OpenedRoute, readingServer, renderWithProviders, settle, setupAccessorHarness, setupFakePlayer } from '@/test';
 
 import * as entryMeta from '../entryMeta';
 import { ReadScreen } from './ReadScreen';
@@ -14,7 +14,11 @@ const { entryQueries, setMode } = readingServer(server);
 const playback = setupFakePlayer();
 
 async function showRead() {
-  const view = renderScreen(ReadScreen, { name: 'Read', routes: ['EntryDetail', 'Subscribe', 'Feeds'], queryClient: queryClient() });
+  const view = renderWithProviders(ReadScreen, {
+    route: { name: 'Read' },
+    routes: { EntryDetail: OpenedRoute, Subscribe: OpenedRoute, Feeds: OpenedRoute },
+    queryClient: queryClient(),
+  });
   await settle(() => idle() && screen.queryByTestId('read-list-loading') === null && screen.queryByTestId('group-chip-category:cat-tech') !== null);
   return view;
 }
@@ -82,7 +86,7 @@ describe('filters and groups', () => {
 describe('empty content and failures', () => {
   it('shows the placeholder cards while the first page loads', async () => {
     setMode({ slowPagesMs: 400 });
-    renderScreen(ReadScreen, { name: 'Read', queryClient: queryClient() });
+    renderWithProviders(ReadScreen, { route: { name: 'Read' }, queryClient: queryClient() });
     await settle(() => screen.queryByTestId('read-list-loading') !== null);
     expect(screen.getByTestId('read-list-loading')).toBeTruthy();
   });
@@ -129,11 +133,11 @@ describe('rows and playback', () => {
     await showRead();
     fireEvent.press(screen.getByTestId('read-filter-audio'));
     await settle(idle);
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     expect(playback()).toEqual(['reset', 'add', 'play']);
     expect(useAudioPlayerStore.getState().currentTrack?.id).toBe('entry-field-1');
 
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     expect(playback()).toEqual(['reset', 'add', 'play', 'pause']);
   });
 
@@ -141,7 +145,7 @@ describe('rows and playback', () => {
     await showRead();
     fireEvent.press(screen.getByTestId('read-filter-audio'));
     await settle(idle);
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     act(() => fakePlayer.emit('playback-state', { state: 'buffering' }));
     expect(screen.getByTestId('entry-play-entry-field-1').props.accessibilityState).toMatchObject({ disabled: true, selected: true });
     expect(screen.getByTestId('entry-play-entry-field-2').props.accessibilityState).toMatchObject({ disabled: false, selected: false });
@@ -153,7 +157,7 @@ describe('rows and playback', () => {
     await showRead();
     fireEvent.press(screen.getByTestId('read-filter-audio'));
     await settle(idle);
-    await act(async () => fireEvent.press(screen.getByTestId('entry-play-entry-field-1')));
+    await fireEventAsync.press(screen.getByTestId('entry-play-entry-field-1'));
     const drawn = jest.spyOn(entryMeta, 'getEntryMeta');
     const drawnIds = () => drawn.mock.calls.map(([entry]) => entry.id);
 

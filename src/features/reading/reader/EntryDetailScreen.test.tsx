@@ -1,9 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { EntryDetailScreen } from './EntryDetailScreen';
 
@@ -18,13 +18,13 @@ beforeAll(() => i18n.changeLanguage('en'));
 beforeEach(() => jest.clearAllMocks());
 
 async function openEntry(entryId: string) {
-  const view = renderRoutes({ screens: { EntryDetail: EntryDetailScreen }, initial: 'EntryDetail', params: { entryId }, queryClient: queryClient() });
+  const view = renderWithProviders(EntryDetailScreen, { route: { name: 'EntryDetail', params: { entryId } }, queryClient: queryClient() });
   await screen.findByTestId('entry-detail');
   await settle(idle);
   return view;
 }
 
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const press = (testID: string) => fireEventAsync.press(screen.getByTestId(testID));
 const body = () => screen.queryByTestId('entry-body')?.props.value as string | undefined;
 const readerTool = () => screen.getByTestId('tool-reader-mode');
 const dialogText = () => {
@@ -62,9 +62,12 @@ describe('opening an article', () => {
 
   it('shows the error panel when the entry cannot load, and its retry loads it', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/entries/entry-reader-html', status: 500, message: 'Entry store down' });
-    renderRoutes({ screens: { EntryDetail: EntryDetailScreen }, initial: 'EntryDetail', params: { entryId: 'entry-reader-html' }, queryClient: queryClient() });
+    renderWithProviders(EntryDetailScreen, {
+      route: { name: 'EntryDetail', params: { entryId: 'entry-reader-html' } },
+      queryClient: queryClient(),
+    });
     await screen.findByText('Entry store down');
-    await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
+    await fireEventAsync.press(screen.getByLabelText('Retry'));
     await screen.findByTestId('entry-detail');
   });
 
@@ -148,7 +151,7 @@ describe('reader mode', () => {
 describe('the body height', () => {
   const bodyHeight = () => StyleSheet.flatten(screen.getByTestId('entry-body').props.style).height;
   const reportSize = (height: number) =>
-    act(async () => fireEvent(screen.getByTestId('entry-body'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 350, height } } }));
+    fireEventAsync(screen.getByTestId('entry-body'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 350, height } } });
 
   it('ends at the content height after each text change, even when no new size report comes', async () => {
     await openEntry('entry-reader-full');
@@ -240,7 +243,7 @@ describe('comments toggle and share', () => {
     const poster = screen.getByTestId('share-poster');
     expect(within(poster).getByText(/^Reading Room · Reader mode/).props.children).toMatch(/^Reading Room · Reader mode {2}- {2}\S/);
     expect(within(poster).getByText('Extracted text of an article whose feed sent only blanks.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('share-poster')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import i18n from '@/core/i18n';
@@ -24,9 +24,9 @@ beforeEach(() => {
 });
 
 const openEntry = (entryId = ENTRY) => openReader(entryId);
-const pressLabel = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const pressLabel = (label: string) => fireEventAsync.press(screen.getByLabelText(label));
 const select = (start: number, end: number) =>
-  act(async () => fireEvent(screen.getByTestId('entry-body'), 'selectionChange', { nativeEvent: { selection: { start, end } } }));
+  fireEventAsync(screen.getByTestId('entry-body'), 'selectionChange', { nativeEvent: { selection: { start, end } } });
 async function settleRequests() {
   await settle(idle, 400);
 }

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { setupAccessorHarness } from '@/test';
-import { renderRoutes, settle } from '@/test';
+import { renderWithProviders, settle } from '@/test';
 
 import { EntryDetailScreen } from './EntryDetailScreen';
 
@@ -13,10 +13,9 @@ export type Logged = { method: string; path: string; body?: Record<string, unkno
 
 export function readerKit({ server, queryClient, idle }: Harness, extraScreens: Record<string, ComponentType<any>> = {}) {
   async function openEntry(entryId: string) {
-    const view = renderRoutes({
-      screens: { EntryDetail: EntryDetailScreen, ...extraScreens },
-      initial: 'EntryDetail',
-      params: { entryId },
+    const view = renderWithProviders(EntryDetailScreen, {
+      route: { name: 'EntryDetail', params: { entryId } },
+      routes: extraScreens,
       queryClient: queryClient(),
     });
     // Waits without moving the clock, so it serves tests on fake timers as well.

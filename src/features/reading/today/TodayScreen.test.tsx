@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import i18n from '@/core/i18n';
-import { renderScreen, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import * as qrMatrix from '@/widgets/share/qrMatrix';
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 
 async function showToday() {
-  const view = renderScreen(TodayScreen, { name: 'Today', queryClient: queryClient() });
+  const view = renderWithProviders(TodayScreen, { route: { name: 'Today' }, queryClient: queryClient() });
   await settle(() => idle() && screen.queryByTestId('today-screen') !== null && screen.queryByTestId('today-brief-skeleton') === null);
   return view;
 }
@@ -74,7 +74,7 @@ describe('topics', () => {
 
   it('shows the empty panel without topics and refreshes from it', async () => {
     setNewsMode({ dropTopics: ['ai', 'tech', 'science'] });
-    renderScreen(TodayScreen, { name: 'Today', queryClient: queryClient() });
+    renderWithProviders(TodayScreen, { route: { name: 'Today' }, queryClient: queryClient() });
     await settle(() => idle() && screen.queryByTestId('empty-state') !== null);
     expect(screen.getByText('No high-signal updates yet')).toBeTruthy();
     setNewsMode({});
@@ -85,7 +85,7 @@ describe('topics', () => {
 
   it('shows the error panel when the topics fail', async () => {
     server().ctx.addFault({ path: '/api/public/news/topics', status: 503, message: 'News is resting' });
-    renderScreen(TodayScreen, { name: 'Today', queryClient: queryClient() });
+    renderWithProviders(TodayScreen, { route: { name: 'Today' }, queryClient: queryClient() });
     await settle(() => idle() && screen.queryByTestId('error-message') !== null);
     expect(screen.getByText('News is resting')).toBeTruthy();
   });
@@ -175,7 +175,7 @@ describe('requests sent ahead by the entry', () => {
     // The replies' own handlers run a turn after the server answers.
     await act(() => new Promise<void>((done) => setTimeout(done, 20)));
     seedTodayQueries(queryClient());
-    renderScreen(TodayScreen, { name: 'Today', queryClient: queryClient() });
+    renderWithProviders(TodayScreen, { route: { name: 'Today' }, queryClient: queryClient() });
     expect(screen.queryByTestId('skeleton-dashboard')).toBeNull();
     expect(screen.queryByTestId('today-brief-skeleton')).toBeNull();
     expect(screen.getByText('AI today: smaller models, longer memory')).toBeTruthy();

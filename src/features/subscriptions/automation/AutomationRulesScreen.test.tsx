@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Pressable, RefreshControl, ScrollView, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { AutomationRulesScreen } from './AutomationRulesScreen';
 
@@ -22,15 +22,19 @@ function Home() {
 }
 
 async function open() {
-  const view = renderRoutes({ screens: { Notes: Home, AutomationRules: AutomationRulesScreen }, initial: 'Notes', queryClient: queryClient() });
-  await act(async () => fireEvent.press(screen.getByText('open rules')));
+  const view = renderWithProviders(Home, {
+    route: { name: 'Notes' },
+    routes: { AutomationRules: AutomationRulesScreen },
+    queryClient: queryClient(),
+  });
+  await fireEventAsync.press(screen.getByText('open rules'));
   await settle(() => screen.queryByText('Star AI news') !== null && idle());
   return view;
 }
 
-const press = (text: string) => act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
+const press = (text: string) => fireEventAsync.press(screen.getAllByText(text).at(-1)!);
 const save = async () => {
-  await act(async () => fireEvent.press(screen.getByTestId('rules-save')));
+  await fireEventAsync.press(screen.getByTestId('rules-save'));
   await settle(idle);
 };
 
@@ -41,7 +45,7 @@ describe('the rules editor', () => {
     await open();
     expect(screen.getByText('Synced')).toBeTruthy();
     expect(screen.getByText('Desktop digest')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-3')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-3'));
     expect(screen.getByText('2 Desktop actions')).toBeTruthy();
     expect(screen.getByText('1 conditions')).toBeTruthy();
   });
@@ -71,20 +75,20 @@ describe('the rules editor', () => {
     const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     await press('New rule');
     expect(screen.getByTestId('rule-tab-4').props.accessibilityState).toMatchObject({ selected: true });
-    await act(async () => fireEvent(tabs, 'contentSizeChange', 1020, 70));
+    await fireEventAsync(tabs, 'contentSizeChange', 1020, 70);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent(tabs, 'contentSizeChange', 1030, 70));
+    await fireEventAsync(tabs, 'contentSizeChange', 1030, 70);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
     scrollToEnd.mockRestore();
   });
 
   it('refuses to save a number field holding no number, and selects its rule', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-2')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-2'));
     const field = screen.getByDisplayValue('3000');
-    await act(async () => fireEvent.changeText(field, '-'));
+    await fireEventAsync.changeText(field, '-');
     expect(screen.getByDisplayValue('-')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-0')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-0'));
     await save();
     expect(puts()).toEqual([]);
     expect(screen.getByText('Save failed')).toBeTruthy();
@@ -92,7 +96,7 @@ describe('the rules editor', () => {
     expect(screen.getByTestId('rule-tab-2')).toHaveProp('accessibilityState', { selected: true });
 
     await press('OK');
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('-'), ''));
+    await fireEventAsync.changeText(screen.getByDisplayValue('-'), '');
     await save();
     expect(puts()[0][2].condition).toEqual([[{ field: 'entry_media_length', operator: 'gt', value: 0 }, { field: 'view', operator: 'eq', value: 0 }]]);
   });
@@ -137,7 +141,7 @@ describe('the rules editor', () => {
 
   it('deletes a rule after the confirmation and selects the previous one', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByTestId('rule-tab-2')));
+    await fireEventAsync.press(screen.getByTestId('rule-tab-2'));
     await press('Delete rule');
     expect(screen.getByText('Delete "Translate long reads"? After saving, Desktop will remove it too.')).toBeTruthy();
     await press('Delete');
@@ -177,22 +181,22 @@ describe('the list settings of an action', () => {
     await open();
     await press('New rule');
     const card = () => within(screen.getByTestId(`rule-action-${key}`));
-    await act(async () => fireEvent(card().getByRole('switch'), 'valueChange', true));
-    await act(async () => fireEvent.press(card().getByText(add)));
+    await fireEventAsync(card().getByRole('switch'), 'valueChange', true);
+    await fireEventAsync.press(card().getByText(add));
     for (const [row, values] of typed.entries()) {
       for (const [f, value] of values.entries()) {
         const field = card().getAllByPlaceholderText(placeholders[f])[row];
         expect(field.props.keyboardType).toBe(keyboard);
-        await act(async () => fireEvent.changeText(field, value));
+        await fireEventAsync.changeText(field, value);
       }
     }
     // Each row ends with its delete button; the add button comes last.
-    await act(async () => fireEvent.press(card().getAllByRole('button')[0]));
+    await fireEventAsync.press(card().getAllByRole('button')[0]);
     await save();
     expect(puts()[0][4].result).toEqual({ [key]: kept });
 
     await press('OK');
-    await act(async () => fireEvent.press(card().getAllByRole('button')[0]));
+    await fireEventAsync.press(card().getAllByRole('button')[0]);
     expect(card().getByRole('switch')).toHaveProp('value', false);
     expect(card().queryByPlaceholderText(placeholders[0])).toBeNull();
     await save();

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { FeedsScreen } from './FeedsScreen';
 
@@ -11,11 +11,11 @@ type Logged = { method: string; path: string; body?: unknown };
 const sent = (method: string, path: string) =>
   (server().ctx.requests as Logged[]).filter((r) => r.method === method && r.path === path).map((r) => r.body);
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEventAsync.press(element);
 const pressLast = (text: string) => press(screen.getAllByText(text).at(-1)!);
 
 async function open() {
-  renderRoutes({ screens: { Feeds: FeedsScreen }, initial: 'Feeds', queryClient: queryClient() });
+  renderWithProviders(FeedsScreen, { route: { name: 'Feeds' }, queryClient: queryClient() });
   await settle(() => screen.queryByText('Photo Journal') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
 }
 
@@ -30,13 +30,13 @@ describe('the group sheet', () => {
     await press(screen.getByText('Manage groups'));
     expect(within(screen.getByTestId('group-row-cat-tech')).getByText('2 feeds')).toBeTruthy();
     expect(within(screen.getByTestId('group-row-cat-culture')).getByText('3 feeds')).toBeTruthy();
-    await act(async () => fireEvent.changeText(groupSheet().getByTestId('group-name'), '   '));
+    await fireEventAsync.changeText(groupSheet().getByTestId('group-name'), '   ');
     await press(groupSheet().getByLabelText('Create group'));
     expect(screen.getByText('Please enter a group name')).toBeTruthy();
     await press(screen.getByText('OK'));
     expect(sent('POST', '/api/categories')).toHaveLength(0);
 
-    await act(async () => fireEvent.changeText(groupSheet().getByTestId('group-name'), '  Reading  '));
+    await fireEventAsync.changeText(groupSheet().getByTestId('group-name'), '  Reading  ');
     await press(groupSheet().getByLabelText('Create group'));
     await settle(() => screen.queryAllByTestId(/^feeds-chip-category:cat_/).length > 0 && idle(), 600);
     expect(screen.queryByTestId('group-sheet')).toBeNull();
@@ -52,7 +52,7 @@ describe('the group sheet', () => {
     expect(groupSheet().getByText('Rename group')).toBeTruthy();
     expect(groupSheet().getByTestId('group-name').props.value).toBe('Technology');
     expect(groupSheet().queryAllByRole('button', { selected: true })).toHaveLength(0);
-    await act(async () => fireEvent.changeText(groupSheet().getByTestId('group-name'), 'Tech'));
+    await fireEventAsync.changeText(groupSheet().getByTestId('group-name'), 'Tech');
     await pressLast('Save');
     await settle(() => screen.queryByTestId('group-sheet') === null && idle());
     expect(sent('PATCH', '/api/categories/cat-tech')).toEqual([{ name: 'Tech', color: '#5CA9F2' }]);
@@ -80,7 +80,7 @@ describe('the group sheet', () => {
     server().ctx.addFault({ method: 'POST', path: '/api/categories', status: 500, message: '' });
     await open();
     await press(screen.getByText('Manage groups'));
-    await act(async () => fireEvent.changeText(groupSheet().getByTestId('group-name'), 'Later'));
+    await fireEventAsync.changeText(groupSheet().getByTestId('group-name'), 'Later');
     await press(groupSheet().getByLabelText('Create group'));
     await settle(() => screen.queryByText('Request failed (500)') !== null);
     expect(screen.getByText('An error occurred')).toBeTruthy();

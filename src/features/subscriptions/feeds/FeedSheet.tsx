@@ -51,6 +51,8 @@ export function FeedSheet({ visible, title, subtitle, subtitleLines = 2, onClose
   );
 }
 
+// Read by the files that import it, which the unused-style rule (one file at a time) cannot see.
+/* eslint-disable react-native/no-unused-styles */
 export const sheetStyles = StyleSheet.create({
   sectionLabel: { fontSize: 13, fontWeight: '800', color: colors.textSecondary, marginBottom: spacing.sm },
   section: { marginBottom: spacing.lg },
@@ -93,6 +95,7 @@ export const sheetStyles = StyleSheet.create({
   primaryText: { fontSize: 15, fontWeight: '800', color: colors.white },
   busy: { opacity: 0.55 },
 });
+/* eslint-enable react-native/no-unused-styles */
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { FeedsScreen } from './FeedsScreen';
 
@@ -20,21 +20,26 @@ const FeedEntries = ({ route }: { route: { params: { subscriptionId: string; tit
 const Subscribe = () => <Text>subscribe screen</Text>;
 
 async function open() {
-  const utils = renderRoutes({ screens: { Feeds: FeedsScreen, FeedEntries, Subscribe }, initial: 'Feeds', queryClient: queryClient() });
+  const utils = renderWithProviders(FeedsScreen, {
+    route: { name: 'Feeds' },
+    routes: { FeedEntries, Subscribe },
+    queryClient: queryClient(),
+  });
   await settle(() => screen.queryByText('Photo Journal') !== null && screen.queryByTestId('feeds-chip-category:cat-culture') !== null && idle());
   return utils;
 }
 
 const card = (id: string) => within(screen.getByTestId(`feed-card-${id}`));
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEventAsync.press(element);
 const pressLast = (text: string) => press(screen.getAllByText(text).at(-1)!);
 // The list draws its first ten cards at once; tests of older ones pick the Technology chip first.
 const showTechnology = () => press(screen.getByTestId('feeds-chip-category:cat-tech'));
 const shownCards = () => screen.queryAllByTestId(/^feed-card-/).map((node) => String(node.props.testID).replace('feed-card-', ''));
 
+/** Opens a card's editor and returns the sheet, for `within`. */
 async function openEditor(id: string) {
   await press(card(id).getByLabelText('Edit feed'));
-  return within(screen.getByTestId('feed-editor'));
+  return screen.getByTestId('feed-editor');
 }
 
 beforeAll(() => i18n.changeLanguage('en'));
@@ -59,11 +64,11 @@ describe('the list', () => {
     const field = screen.getByTestId('feeds-search');
     await press(screen.getByTestId('feeds-chip-category:cat-tech'));
     expect(shownCards()).toEqual(['sub-oss', 'sub-circuit']);
-    await act(async () => fireEvent.changeText(field, 'CIRCUIT'));
+    await fireEventAsync.changeText(field, 'CIRCUIT');
     expect(shownCards()).toEqual(['sub-circuit']);
     expect(screen.getByTestId('feeds-search')).toBe(field);
     await press(screen.getByText('Name'));
-    await act(async () => fireEvent.changeText(field, 'nothing like it'));
+    await fireEventAsync.changeText(field, 'nothing like it');
     expect(screen.getByText('No matching feeds')).toBeTruthy();
     expect(screen.getByTestId('feeds-search')).toBe(field);
     await press(screen.getByLabelText('Clear search'));
@@ -96,7 +101,7 @@ describe('the list', () => {
 
   it('shows the error panel when the list fails, and Retry brings it', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/feeds/subscriptions', status: 503, message: 'Upstream down' });
-    renderRoutes({ screens: { Feeds: FeedsScreen }, initial: 'Feeds', queryClient: queryClient() });
+    renderWithProviders(FeedsScreen, { route: { name: 'Feeds' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Upstream down') !== null);
     expect(screen.getByText('Upstream down')).toBeTruthy();
     await press(screen.getByLabelText('Retry'));
@@ -106,7 +111,7 @@ describe('the list', () => {
 
   it('shows the no-feeds state without subscriptions', async () => {
     server().ctx.addFault({ method: 'GET', path: '/api/feeds/subscriptions', kind: 'nonjson', status: 200, body: '{"success":true,"data":[]}' });
-    renderRoutes({ screens: { Feeds: FeedsScreen, Subscribe }, initial: 'Feeds', queryClient: queryClient() });
+    renderWithProviders(FeedsScreen, { route: { name: 'Feeds' }, routes: { Subscribe }, queryClient: queryClient() });
     await settle(() => screen.queryByText('0 feeds across 3 groups') !== null && idle());
     expect(screen.getByText('0 feeds across 3 groups')).toBeTruthy();
     expect(screen.getByText("You haven't added any feeds yet.")).toBeTruthy();
@@ -119,7 +124,7 @@ describe('the list', () => {
 describe('the editor', () => {
   it('holds only the custom title, and a view-type change sends no title', async () => {
     await open();
-    const editor = await openEditor('sub-photo');
+    const editor = within(await openEditor('sub-photo'));
     const title = editor.getByTestId('feed-editor-title');
     expect(title.props.value).toBe('');
     expect(title.props.placeholder).toBe('Photo Journal');
@@ -135,11 +140,11 @@ describe('the editor', () => {
   it('sends a changed name trimmed with the chosen group and switches', async () => {
     await open();
     await showTechnology();
-    const editor = await openEditor('sub-oss');
+    const editor = within(await openEditor('sub-oss'));
     expect(editor.getByTestId('feed-editor-title').props.value).toBe('OSS Weekly');
-    await act(async () => fireEvent.changeText(editor.getByTestId('feed-editor-title'), '  OSS Digest '));
+    await fireEventAsync.changeText(editor.getByTestId('feed-editor-title'), '  OSS Digest ');
     await press(editor.getByText('Culture'));
-    await act(async () => fireEvent(editor.getByLabelText('Private'), 'valueChange', true));
+    await fireEventAsync(editor.getByLabelText('Private'), 'valueChange', true);
     await pressLast('Save');
     await press(screen.getByTestId('feeds-chip-category:cat-culture'));
     await settle(() => screen.queryByText('OSS Digest') !== null && idle());
@@ -153,7 +158,7 @@ describe('the editor', () => {
     server().ctx.addFault({ method: 'PATCH', path: '/api/feeds/subscriptions/sub-oss', status: 500, message: 'Write refused' });
     await open();
     await showTechnology();
-    const editor = await openEditor('sub-oss');
+    const editor = within(await openEditor('sub-oss'));
     await press(editor.getByText('Audio'));
     await pressLast('Save');
     await settle(() => screen.queryByText('Write refused') !== null);
@@ -166,8 +171,8 @@ describe('the editor', () => {
 
   it('fills again from the record when a star reloads it', async () => {
     await open();
-    const editor = await openEditor('sub-longread');
-    await act(async () => fireEvent.changeText(editor.getByTestId('feed-editor-title'), 'unsaved'));
+    const editor = within(await openEditor('sub-longread'));
+    await fireEventAsync.changeText(editor.getByTestId('feed-editor-title'), 'unsaved');
     await press(editor.getByText('Star'));
     await settle(() => within(screen.getByTestId('feed-editor')).queryByText('Unstar') !== null && idle());
     expect(within(screen.getByTestId('feed-editor')).getByTestId('feed-editor-title').props.value).toBe('');
@@ -175,7 +180,7 @@ describe('the editor', () => {
 
   it('reports the new entries of a refresh, 0 the second time', async () => {
     await open();
-    const editor = await openEditor('sub-field');
+    const editor = within(await openEditor('sub-field'));
     await press(editor.getByText('Refresh feed'));
     await settle(() => screen.queryByText('Refresh complete, 1 new entries') !== null);
     expect(screen.getByText('Refresh complete, 1 new entries')).toBeTruthy();
@@ -189,7 +194,7 @@ describe('the editor', () => {
 
   it('unsubscribes after the question and closes with the subscription gone', async () => {
     await open();
-    const editor = await openEditor('sub-field');
+    const editor = within(await openEditor('sub-field'));
     await press(editor.getByText('Unsubscribe'));
     expect(screen.getByText('Unsubscribe from "Field Recordings"? Its unread state will be removed from current lists.')).toBeTruthy();
     await press(screen.getByText('Cancel'));

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { clearRecentSearchTerms, getRecentSearchTerms } from '@/core/storage';
-import { renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { SearchScreen } from './SearchScreen';
 
@@ -15,12 +15,12 @@ const posts = (path: string) => (server().ctx.requests as Logged[]).filter((r) =
 const Entry = ({ route }: { route: { params: { entryId: string } } }) => <Text>entry {route.params.entryId}</Text>;
 
 async function open() {
-  const view = renderRoutes({ screens: { Search: SearchScreen, EntryDetail: Entry }, initial: 'Search', queryClient: queryClient() });
+  const view = renderWithProviders(SearchScreen, { route: { name: 'Search' }, routes: { EntryDetail: Entry }, queryClient: queryClient() });
   await settle(idle);
   return view;
 }
 
-const type = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('search-input'), text));
+const type = (text: string) => fireEventAsync.changeText(screen.getByTestId('search-input'), text);
 /** Lets the 280 ms settle of the typed text pass. */
 const pause = () => act(async () => jest.advanceTimersByTime(280));
 
@@ -66,13 +66,13 @@ describe('settling the query', () => {
 describe('results', () => {
   async function searchFor(text: string) {
     await open();
-    await act(async () => fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } }));
+    await fireEventAsync(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } });
   }
 
   it('applies the search key at once, collapsed, and keeps it as a recent term', async () => {
     await open();
     await type('small   chips');
-    await act(async () => fireEvent(screen.getByTestId('search-input'), 'submitEditing'));
+    await fireEventAsync(screen.getByTestId('search-input'), 'submitEditing');
     await settle(() => posts('/api/search/unified').length === 1 && idle());
     expect(posts('/api/search/unified')[0].query).toBe('small chips');
     expect(screen.getByDisplayValue('small chips')).toBeTruthy();
@@ -82,13 +82,13 @@ describe('results', () => {
   it('filters by chip without a request, and reports the rank in the shown list before opening', async () => {
     await searchFor('');
     await type('chips');
-    await act(async () => fireEvent(screen.getByTestId('search-input'), 'submitEditing'));
+    await fireEventAsync(screen.getByTestId('search-input'), 'submitEditing');
     await settle(() => screen.queryByText(/^\d+ results$/) !== null && idle());
     const before = posts('/api/search/unified').length;
-    await act(async () => fireEvent.press(screen.getByText('Articles')));
+    await fireEventAsync.press(screen.getByText('Articles'));
     expect(posts('/api/search/unified')).toHaveLength(before);
     const rows = screen.getAllByTestId(/^search-hit-entry-/);
-    await act(async () => fireEvent.press(rows[0]));
+    await fireEventAsync.press(rows[0]);
     await settle(idle);
     const [click] = posts('/api/search/click');
     expect(click).toMatchObject({ resultType: 'entry', rank: 1, searchId: expect.any(String) });
@@ -101,7 +101,7 @@ describe('results', () => {
     await type('chips');
     await pause();
     await settle(() => screen.queryAllByTestId(/^search-hit-entry-/).length > 0 && idle());
-    await act(async () => fireEvent.press(screen.getAllByTestId(/^search-hit-entry-/)[0]));
+    await fireEventAsync.press(screen.getAllByTestId(/^search-hit-entry-/)[0]);
     await settle(idle);
     expect(posts('/api/search/click')).toEqual([]);
     expect(getRecentSearchTerms()).toEqual([]);
@@ -127,12 +127,12 @@ describe('the start panel', () => {
     await pause();
     await settle(() => screen.queryByText('Recent searches') !== null);
     // The recent block comes before the suggestions, which hold "chips" too.
-    await act(async () => fireEvent.press(screen.getAllByText('chips')[0]));
+    await fireEventAsync.press(screen.getAllByText('chips')[0]);
     await settle(idle);
     expect(screen.getByDisplayValue('chips')).toBeTruthy();
     await type('');
     await pause();
-    await act(async () => fireEvent.press(screen.getByText('Clear')));
+    await fireEventAsync.press(screen.getByText('Clear'));
     expect(screen.queryByText('Recent searches')).toBeNull();
     expect(getRecentSearchTerms()).toEqual([]);
   });

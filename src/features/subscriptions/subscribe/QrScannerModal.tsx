@@ -2,7 +2,7 @@
 // button and a 240-point frame that only guides (a code anywhere in view is read).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -53,7 +53,7 @@ export function QrScannerModal({ visible, CameraView, onScan, onMountError, onCl
         <View style={styles.frameArea} pointerEvents="none">
           <View style={styles.frame} testID="qr-frame">
             {CORNERS.map((corner) => (
-              <View key={corner} style={[styles.corner, styles[corner]]}>
+              <View key={corner} style={[styles.corner, CORNER_POSITION[corner]]}>
                 <View style={[styles.horizontal, corner.startsWith('bottom') ? styles.atBottom : styles.atTop]} />
                 <View style={[styles.vertical, corner.endsWith('Right') ? styles.atRight : styles.atLeft]} />
               </View>
@@ -102,3 +102,11 @@ const styles = StyleSheet.create({
   atLeft: { left: 0 },
   atRight: { right: 0 },
 });
+
+// By name, so each corner is a sheet entry the unused-style check can see.
+const CORNER_POSITION: Record<(typeof CORNERS)[number], ViewStyle> = {
+  topLeft: styles.topLeft,
+  topRight: styles.topRight,
+  bottomLeft: styles.bottomLeft,
+  bottomRight: styles.bottomRight,
+};

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import i18n from '@/core/i18n';
-import { flush, renderRoutes, settle, setupAccessorHarness } from '@/test';
+import { flush, renderWithProviders, settle, setupAccessorHarness } from '@/test';
 
 import { fakeCamera } from './fakeCamera';
 import { SubscribeScreen } from './SubscribeScreen';
@@ -14,7 +14,7 @@ type Logged = { method: string; path: string; query: Record<string, string>; bod
 const logged = () => server().ctx.requests as Logged[];
 const subscribeBodies = () => logged().filter((r) => r.method === 'POST' && r.path === '/api/feeds/subscribe').map((r) => r.body);
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEventAsync.press(element);
 
 function Opener() {
   const navigation = useNavigation();
@@ -26,7 +26,11 @@ function Opener() {
 }
 
 async function open(params?: { initialUrl?: string }) {
-  const utils = renderRoutes({ screens: { Feeds: Opener, Subscribe: SubscribeScreen }, initial: 'Feeds', queryClient: queryClient() });
+  const utils = renderWithProviders(Opener, {
+    route: { name: 'Feeds' },
+    routes: { Subscribe: SubscribeScreen },
+    queryClient: queryClient(),
+  });
   await act(async () => utils.navigation.navigate('Subscribe', params));
   await settle(() => screen.queryByText('Devlog Daily') !== null && idle());
   expect(screen.getByText('Devlog Daily')).toBeTruthy();
@@ -42,7 +46,7 @@ beforeEach(() => fakeCamera.reset());
 describe('subscribing by address', () => {
   it('sends the address trimmed, keeps the field as typed, and OK goes back', async () => {
     await open();
-    await act(async () => fireEvent.changeText(addressField(), '  https://new.example.com/feed.xml  '));
+    await fireEventAsync.changeText(addressField(), '  https://new.example.com/feed.xml  ');
     await press(screen.getByTestId('subscribe-submit'));
     await settle(() => screen.queryByText('Subscribed successfully') !== null);
     expect(screen.getByText('Subscribed successfully')).toBeTruthy();
@@ -54,7 +58,7 @@ describe('subscribing by address', () => {
 
   it.each(['', '   '])('refuses the blank address %p', async (typed) => {
     await open();
-    await act(async () => fireEvent.changeText(addressField(), typed));
+    await fireEventAsync.changeText(addressField(), typed);
     await press(screen.getByTestId('subscribe-submit'));
     expect(screen.getByText('Feed URL is required')).toBeTruthy();
     expect(screen.getByText('Please enter a Feed URL')).toBeTruthy();
@@ -65,7 +69,7 @@ describe('subscribing by address', () => {
     await open({ initialUrl: 'https://circuit-notes.example.com/feed.xml' });
     expect(addressField().props.value).toBe('https://circuit-notes.example.com/feed.xml');
     expect(subscribeBodies()).toHaveLength(0);
-    await act(async () => fireEvent(addressField(), 'submitEditing'));
+    await fireEventAsync(addressField(), 'submitEditing');
     await settle(() => screen.queryByText('Subscribed successfully') !== null);
     expect(screen.queryByText('Already subscribed to this feed')).toBeNull();
     await press(screen.getByText('OK'));
@@ -75,7 +79,7 @@ describe('subscribing by address', () => {
   it('shows the server message of another refusal and stays', async () => {
     await open({ initialUrl: 'https://c.example.com/rss' });
     server().ctx.addFault({ path: '/api/feeds/subscribe', status: 400, message: 'Invalid feed URL' });
-    await act(async () => fireEvent(addressField(), 'submitEditing'));
+    await fireEventAsync(addressField(), 'submitEditing');
     await settle(() => screen.queryByText('Invalid feed URL') !== null);
     expect(screen.getByText('Internal server error')).toBeTruthy();
     await press(screen.getByText('OK'));
@@ -84,7 +88,7 @@ describe('subscribing by address', () => {
 
   it('takes a new address when opened again with one', async () => {
     const { navigation } = await open({ initialUrl: 'https://a.example.com/rss' });
-    await act(async () => fireEvent.changeText(addressField(), 'typed'));
+    await fireEventAsync.changeText(addressField(), 'typed');
     await act(async () => navigation.navigate('Subscribe', { initialUrl: '' }));
     expect(addressField().props.value).toBe('typed');
     await act(async () => navigation.navigate('Subscribe', { initialUrl: 'https://b.example.com/rss' }));
@@ -128,8 +132,8 @@ describe('the official picks', () => {
     expect(screen.getByTestId('subscribe-submit').props.accessibilityState.disabled).toBe(true);
     expect(addressField().props.editable).toBe(false);
     await press(pick('of-5').getByText('Subscribe'));
-    await act(async () => fireEvent.changeText(addressField(), 'https://x.example.com/feed'));
-    await act(async () => fireEvent(addressField(), 'submitEditing'));
+    await fireEventAsync.changeText(addressField(), 'https://x.example.com/feed');
+    await fireEventAsync(addressField(), 'submitEditing');
     await settle(() => pick('of-4').queryByText('Added') !== null && idle(), 400);
     expect(subscribeBodies()).toEqual([{ url: 'https://stars.example.org/atom.xml' }]);
   });
@@ -146,7 +150,7 @@ describe('the official picks', () => {
 
   it('offers Reload when the picks fail', async () => {
     server().ctx.addFault({ path: '/api/public/discover/feeds', status: 500 });
-    renderRoutes({ screens: { Subscribe: SubscribeScreen }, initial: 'Subscribe', queryClient: queryClient() });
+    renderWithProviders(SubscribeScreen, { route: { name: 'Subscribe' }, queryClient: queryClient() });
     await settle(() => screen.queryByText('Failed to load official picks') !== null && idle());
     expect(screen.getByText('Failed to load official picks')).toBeTruthy();
     await press(screen.getByText('Reload'));

@@ -33,3 +33,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// Web: a module imported for its bindings runs when a binding is first used, not when its
+// importer loads, so code a start-up path never calls (the sign-in screen for a stored session,
+// a dialog until one opens) is never evaluated. Modules with side effects keep their place.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

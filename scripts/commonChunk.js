@@ -52,14 +52,16 @@ function readDefinitions(source, name) {
 }
 
 /** The inline script that loads the common chunk just before the first async chunk that needs
- * it; scripts added with async off run in the order they were added, the common chunk first. */
+ * it; scripts added with async off run in the order they were added, the common chunk first.
+ * Chunks that need it and are added while it is still on its way run after it too (two fetched
+ * side by side); once it has run, the page's own append is back. */
 function loaderHook(commonSrc, needing) {
   const names = Object.fromEntries(needing.map((name) => [name, 1]));
   return (
-    `<script ${HOOK_MARK}>(function(){var h=document.head,a=h.appendChild,need=${JSON.stringify(names)};` +
+    `<script ${HOOK_MARK}>(function(){var h=document.head,a=h.appendChild,need=${JSON.stringify(names)},c;` +
     `h.appendChild=function(n){var s=n&&n.tagName==='SCRIPT'?String(n.src):'';if(need[s.slice(s.lastIndexOf('/')+1)]){` +
-    `h.appendChild=a;var c=document.createElement('script');c.src=${JSON.stringify(commonSrc)};` +
-    `c.async=false;n.async=false;a.call(h,c)}return a.call(h,n)}})()</script>`
+    `if(!c){c=document.createElement('script');c.src=${JSON.stringify(commonSrc)};c.async=false;` +
+    `c.onload=c.onerror=function(){h.appendChild=a};a.call(h,c)}n.async=false}return a.call(h,n)}})()</script>`
   );
 }
 

@@ -13,6 +13,7 @@ import { queryClient } from '@/core/queryClient';
 import { useAppTheme } from '@/core/theme';
 import { CompanionFloatingBubble } from '@/features/assistant/companion/CompanionFloatingBubble';
 import { seedTodayQueries } from '@/features/reading/today/todayQueries';
+import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
 
 import { BackHeaderButton } from './HeaderButtons';
 import type { InteractionSignal } from './interactionSignal';
@@ -40,6 +41,9 @@ export function firstScreenReady(): Promise<void> {
 
 function Overlays({ signal }: { signal: InteractionSignal }) {
   const interactionSignal = useSyncExternalStore(signal.subscribe, signal.get, signal.get);
+  // The bubble and the player bar float over the first screen: they come a frame after it.
+  const shown = useAfterFirstFrame();
+  if (!shown) return null;
   return (
     <>
       <CompanionFloatingBubble interactionSignal={interactionSignal} />

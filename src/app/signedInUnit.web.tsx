@@ -6,20 +6,28 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { todayRepliesIn } from '@/features/reading/today/todayStart';
 import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
 
 import type { SignedInRootProps } from './SignedInRoot';
 
 type Root = ComponentType<SignedInRootProps>;
 
+// How long the first signed-in frame may wait for Today's replies sent ahead; the same skeleton
+// stands meanwhile.
+const TODAY_REPLY_WAIT_MS = 200;
+
 let loaded: Root | null = null;
 let loading: Promise<Root> | null = null;
 
 function load(): Promise<Root> {
   if (!loading) {
-    // The first screen is asked for by the unit once it runs: its code may share the unit's
-    // common chunk, which only the unit's own fetch brings.
+    // Today's code is fetched alongside the unit's rather than once the unit has run; the
+    // page's loader runs both after the common chunk they share. The unit then takes it from
+    // its registry, already here.
+    const today = Promise.all([import('@/features/reading/today/TodayScreen'), todayRepliesIn(TODAY_REPLY_WAIT_MS)]);
     const next = import('./SignedInRoot').then(async (module) => {
+      await today;
       await module.firstScreenReady();
       loaded = module.SignedInRoot;
       return loaded;

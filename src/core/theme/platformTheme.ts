@@ -11,8 +11,9 @@ export function liveTokenValue(token: ThemeToken, palette: ThemeColors): string 
   return palette[token];
 }
 
-export function compileSheet<T>(create: () => T): T {
-  return create();
+/** Native sheets are plain objects: built whole, at once. */
+export function buildSheet<T>(themed: T, compile: (part: Record<string, unknown>) => Record<string, unknown>): T {
+  return compile(themed as Record<string, unknown>) as T;
 }
 
 const OVERWRITE_WARNING = /^Overwriting \w+ style attribute preprocessor$/;

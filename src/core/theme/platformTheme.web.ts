@@ -23,13 +23,43 @@ export function liveTokenValue(token: ThemeToken, palette: ThemeColors): string 
   return compiling ? `var(${CSS_VARIABLE_PREFIX}${token}, ${palette[token]})` : palette[token];
 }
 
-export function compileSheet<T>(create: () => T): T {
+function compileSheet<T>(create: () => T): T {
   compiling = true;
   try {
     return create();
   } finally {
     compiling = false;
   }
+}
+
+/**
+ * Each style of a sheet compiles to CSS the first time it is read: a sheet that nothing draws
+ * inserts no rules, where start-up would otherwise compile every sheet of every module it
+ * evaluates. The palette tokens were bound when the themed copy was made, so a later compile
+ * writes the same variables.
+ */
+export function buildSheet<T>(themed: T, compile: (part: Record<string, unknown>) => Record<string, unknown>): T {
+  if (typeof themed !== 'object' || themed === null || Array.isArray(themed)) return themed;
+  const source = themed as Record<string, unknown>;
+  const sheet: Record<string, unknown> = {};
+  const settle = (name: string, value: unknown) => {
+    Object.defineProperty(sheet, name, { value, enumerable: true, configurable: true, writable: true });
+  };
+  for (const name of Object.keys(source)) {
+    Object.defineProperty(sheet, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = compileSheet(() => compile({ [name]: source[name] }))[name];
+        settle(name, value);
+        return value;
+      },
+      set(next: unknown) {
+        settle(name, next);
+      },
+    });
+  }
+  return sheet as T;
 }
 
 export function installColorPreprocessors(_attributes: readonly string[], _map: Mapper): void {}

@@ -1,7 +1,7 @@
 // Makes palette colours in style sheets live reads of the active palette, and wraps the
 // toolkit's style-sheet factory so every sheet of the app is built that way.
 import { readLiveToken } from './activeTheme';
-import { compileSheet, installColorPreprocessors } from './platformTheme';
+import { buildSheet, installColorPreprocessors } from './platformTheme';
 import { COLOR_ATTRIBUTES, findColorToken, mapColorValue } from './tokenLookup';
 
 type StyleRecord = Record<string, unknown>;
@@ -53,7 +53,7 @@ export function wrapStyleSheetFactory(factory: StyleSheetFactory): void {
   const original = factory.__kestraneOriginalCreate;
   factory.create = (sheet: unknown) => {
     const themed = createThemeAwareStyles(sheet);
-    return compileSheet(() => original.call(factory, themed));
+    return buildSheet(themed, (part) => original.call(factory, part) as Record<string, unknown>);
   };
   factory.__kestraneThemeAwareCreate = true;
 }

@@ -11,6 +11,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { ErrorMessage } from '@/widgets/ErrorMessage';
 import { ScreenSkeleton } from '@/widgets/ScreenSkeleton';
 import { SharePosterModal } from '@/widgets/share/SharePosterModal';
+import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
 // On web the sheet is its own chunk, shared with the sign-in screen's.
 import { InAppWebViewModal } from '@/widgets/webViewSheet';
 
@@ -29,6 +30,10 @@ function useMountedOnceShown(shown: boolean): boolean {
   return mounted || shown;
 }
 
+// The timeline starts below the brief, out of the first screen: its first cards draw with the
+// rest, the others a frame later.
+const FIRST_FRAME_CARDS = 2;
+
 export function TodayScreen() {
   const { t } = useTranslation();
   const { colors: live } = useAppTheme();
@@ -36,6 +41,7 @@ export function TodayScreen() {
   const scrollRef = useRef<ScrollView>(null);
   const briefPosterMounted = useMountedOnceShown(page.briefPosterShown);
   const itemPosterMounted = useMountedOnceShown(page.sharedItem !== null);
+  const allCards = useAfterFirstFrame();
 
   useMainTabScrollRefresh(() => {
     scrollRef.current?.scrollTo({ y: 0, animated: true });
@@ -148,7 +154,7 @@ export function TodayScreen() {
           </View>
         ) : (
           <View style={styles.cards}>
-            {page.items.map((item, index) => (
+            {(allCards ? page.items : page.items.slice(0, FIRST_FRAME_CARDS)).map((item, index) => (
               <TimelineCard
                 key={item.id}
                 item={item}

@@ -26,6 +26,8 @@ export interface TodayStartRequests {
 }
 
 let pending: TodayStartRequests | null = null;
+// Settles once the first topic's replies are in or have failed.
+let repliesIn: Promise<unknown> | null = null;
 
 function startRequest<T>(promise: Promise<T>): StartRequest<T> {
   const request: StartRequest<T> = { promise, reply: null };
@@ -55,6 +57,27 @@ export function startTodayRequests(): void {
     }),
   );
   pending = { topics, first };
+  repliesIn = first.promise.then(
+    (firstTopic) => firstTopic && Promise.allSettled([firstTopic.brief.promise, firstTopic.timeline.promise]),
+    () => {},
+  );
+}
+
+/**
+ * Resolves once the requests sent ahead have their replies, or after `maxWaitMs`, at once when
+ * none were sent. Their bytes are often here before the main thread has read them: the first
+ * signed-in frame waiting for that shows Today's content instead of its skeleton a frame early.
+ */
+export function todayRepliesIn(maxWaitMs: number): Promise<void> {
+  if (!repliesIn) return Promise.resolve();
+  const replies = repliesIn;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    void replies.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** The requests the entry sent, handed over once. */

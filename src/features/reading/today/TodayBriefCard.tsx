@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { TodayBrief } from '@/api/types/reading';
 import { spacing, useAppTheme } from '@/core/theme';
-import { AiMarkdownContent } from '@/widgets';
+import { AiMarkdownContent } from '@/widgets/markdown/AiMarkdownContent';
 import { trimWhitespace } from '@/core/whitespace';
 
 import { formatTopicDate, formatTopicTime, getBriefSectionKey } from './todayText';

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/core/theme';
-import { SkeletonBlock } from '@/widgets';
+import { SkeletonBlock } from '@/widgets/SkeletonBlock';
 
 import { todayStyles } from './todayStyles';
 

@@ -56,6 +56,26 @@ describe('moving the common chunk out of the first page load', () => {
     expect(appendOrder(html, requested)).toEqual(order);
   });
 
+  it('runs chunks fetched side by side after the common chunk, and leaves later ones to the page', () => {
+    const hook = html.match(/<script data-kestrane-common>(.*?)<\/script>/)[1];
+    const appended = [];
+    const head = { appendChild: (node) => appended.push(node) };
+    const document = { head, createElement: (tagName) => ({ tagName: tagName.toUpperCase() }) };
+    new Function('document', hook)(document);
+    const script = (name) => ({ tagName: 'SCRIPT', src: `http://127.0.0.1:8801${DIR}${name}`, async: true });
+    document.head.appendChild(script('SignedInRoot-9df0.js'));
+    document.head.appendChild(script('Notes-77aa.js'));
+    const name = (node) => node.src.slice(node.src.lastIndexOf('/') + 1);
+    expect(appended.map((node) => [name(node), node.async])).toEqual([
+      [COMMON, false],
+      ['SignedInRoot-9df0.js', false],
+      ['Notes-77aa.js', false],
+    ]);
+    appended[0].onload();
+    document.head.appendChild(script('Notes-77aa.js'));
+    expect(appended.map((node) => [name(node), node.async]).slice(3)).toEqual([['Notes-77aa.js', true]]);
+  });
+
   it('leaves a page without a common chunk as it is', () => {
     const alone = page(ENTRY);
     expect(run(alone, { [ENTRY]: LOADER, 'en-87b6.js': define(800, '[]') })).toBe(alone);

@@ -7,7 +7,7 @@ import * as qrMatrix from '@/widgets/share/qrMatrix';
 
 import { seedTodayQueries } from './todayQueries';
 import { TodayScreen } from './TodayScreen';
-import { startTodayRequests, takeTodayRequests } from './todayStart';
+import { startTodayRequests, takeTodayRequests, todayRepliesIn } from './todayStart';
 
 const { server, queryClient, idle } = setupAccessorHarness();
 
@@ -24,7 +24,13 @@ beforeAll(async () => {
 
 async function showToday() {
   const view = renderWithProviders(TodayScreen, { route: { name: 'Today' }, queryClient: queryClient() });
-  await settle(() => idle() && screen.queryByTestId('today-screen') !== null && screen.queryByTestId('today-brief-skeleton') === null);
+  await settle(
+    () =>
+      idle() &&
+      screen.queryByTestId('today-screen') !== null &&
+      screen.queryByTestId('today-brief-skeleton') === null &&
+      screen.queryByTestId('today-timeline-skeleton') === null,
+  );
   return view;
 }
 
@@ -179,10 +185,32 @@ describe('requests sent ahead by the entry', () => {
     expect(screen.queryByTestId('skeleton-dashboard')).toBeNull();
     expect(screen.queryByTestId('today-brief-skeleton')).toBeNull();
     expect(screen.getByText('AI today: smaller models, longer memory')).toBeTruthy();
-    expect(screen.getByTestId('timeline-card-ai-news-1')).toBeTruthy();
-    await settle(idle);
+    // The timeline lies below the first screen: two cards come with it, the rest a frame later.
+    expect(screen.getAllByTestId(/^timeline-card-/)).toHaveLength(2);
+    await settle(() => idle() && screen.queryAllByTestId(/^timeline-card-/).length === 8);
     expect(newsRequests('topics')).toHaveLength(1);
     expect(newsRequests('timeline')).toHaveLength(1);
+  });
+
+  it('are waited for by the first signed-in frame, which then draws them whole', async () => {
+    startTodayRequests();
+    await act(() => todayRepliesIn(10000));
+    seedTodayQueries(queryClient());
+    renderWithProviders(TodayScreen, { route: { name: 'Today' }, queryClient: queryClient() });
+    expect(screen.queryByTestId('today-brief-skeleton')).toBeNull();
+    expect(screen.queryByTestId('today-timeline-skeleton')).toBeNull();
+    expect(screen.getByText('AI today: smaller models, longer memory')).toBeTruthy();
+  });
+
+  it.each([
+    ['a reply that keeps the frame waiting', true],
+    ['no requests sent (a fresh sign-in)', false],
+  ])('keep the first signed-in frame waiting no longer than asked: %s', async (_case, sent) => {
+    server().ctx.addFault({ path: '/api/public/news/timeline', kind: 'slow', delayMs: 3000 });
+    if (sent) startTodayRequests();
+    const started = Date.now();
+    await act(() => todayRepliesIn(sent ? 100 : 10000));
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it('are handed over once, so a later cache is not seeded from old replies', async () => {

@@ -84,5 +84,6 @@ export function todayRepliesIn(maxWaitMs: number): Promise<void> {
 export function takeTodayRequests(): TodayStartRequests | null {
   const taken = pending;
   pending = null;
+  repliesIn = null;
   return taken;
 }

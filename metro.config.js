@@ -36,7 +36,8 @@ module.exports = config;
 
 // Web: a module imported for its bindings runs when a binding is first used, not when its
 // importer loads, so code a start-up path never calls (the sign-in screen for a stored session,
-// a dialog until one opens) is never evaluated. Modules with side effects keep their place.
+// a dialog until one opens) is never evaluated. Only packages that declare side effects keep their
+// place; index.ts imports what must run first bare, in its order.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);

@@ -25,9 +25,11 @@ function load(): Promise<Root> {
     // Today's code is fetched alongside the unit's rather than once the unit has run; the
     // page's loader runs both after the common chunk they share. The unit then takes it from
     // its registry, already here.
-    const today = Promise.all([import('@/features/reading/today/TodayScreen'), todayRepliesIn(TODAY_REPLY_WAIT_MS)]);
-    const next = import('./SignedInRoot').then(async (module) => {
-      await today;
+    const next = Promise.all([
+      import('./SignedInRoot'),
+      import('@/features/reading/today/TodayScreen'),
+      todayRepliesIn(TODAY_REPLY_WAIT_MS),
+    ]).then(async ([module]) => {
       await module.firstScreenReady();
       loaded = module.SignedInRoot;
       return loaded;

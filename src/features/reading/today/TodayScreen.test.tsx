@@ -202,15 +202,21 @@ describe('requests sent ahead by the entry', () => {
     expect(screen.getByText('AI today: smaller models, longer memory')).toBeTruthy();
   });
 
-  it.each([
-    ['a reply that keeps the frame waiting', true],
-    ['no requests sent (a fresh sign-in)', false],
-  ])('keep the first signed-in frame waiting no longer than asked: %s', async (_case, sent) => {
+  it('keep the first signed-in frame waiting no longer than asked', async () => {
     server().ctx.addFault({ path: '/api/public/news/timeline', kind: 'slow', delayMs: 3000 });
-    if (sent) startTodayRequests();
-    const started = Date.now();
-    await act(() => todayRepliesIn(sent ? 100 : 10000));
-    expect(Date.now() - started).toBeLessThan(1000);
+    startTodayRequests();
+    await act(() => todayRepliesIn(100));
+    // Given up on before the slow reply came.
+    expect(takeTodayRequests()?.first.reply?.data?.timeline.reply).toBeNull();
+  });
+
+  it('keep nothing waiting when none were sent (a fresh sign-in)', async () => {
+    let waited = true;
+    void todayRepliesIn(10000).then(() => {
+      waited = false;
+    });
+    await Promise.resolve();
+    expect(waited).toBe(false);
   });
 
   it('are handed over once, so a later cache is not seeded from old replies', async () => {

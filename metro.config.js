@@ -35,9 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 module.exports = config;
 
 // Web: a module imported for its bindings runs when a binding is first used, not when its
-// importer loads, so code a start-up path never calls (the sign-in screen for a stored session,
-// a dialog until one opens) is never evaluated. Only packages that declare side effects keep their
-// place; index.ts imports what must run first bare, in its order.
+// importer loads, so code a start-up path never calls is never evaluated. A module counts as
+// having side effects when anything below it does (an icon set, an on-demand import), and those
+// keep their place; index.ts imports what must run first bare, in its order.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 import { useMiniBarHeight } from './miniBarHeight';
 import { formatPlaybackTime } from './playbackTime';
@@ -309,11 +310,7 @@ const styles = StyleSheet.create({
   panel: {
     alignSelf: 'stretch',
     gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
   },
   panelTitle: { fontSize: 14, fontWeight: '800', color: colors.text },
   sleepLabel: { fontSize: 12, color: colors.textMuted },

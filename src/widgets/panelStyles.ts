@@ -2,6 +2,15 @@ import { StyleSheet } from 'react-native';
 
 import { colors, radii, spacing } from '@/core/theme';
 
+/** The raised surface of a card or panel: padding, corners and a hairline edge. */
+export const surfaceCard = {
+  padding: spacing.md,
+  borderRadius: radii.xl,
+  backgroundColor: colors.surface,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: colors.border,
+} as const;
+
 // Shared by the error and empty panels: the same arrangement, different tones.
 export const panelStyles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (after) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame callback runs just before that frame is drawn; the task it posts, just after.
     const frame = requestAnimationFrame(() => {
@@ -15,6 +14,6 @@ export function useAfterFirstFrame(): boolean {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [after]);
+  }, []);
   return after;
 }

@@ -22,6 +22,7 @@ import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { AiMarkdownContent, EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 import { RichTextContent } from '@/widgets/richText/RichTextContent';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 import { getNoteRenderContent, getNoteTitle } from './noteContent';
 import { useDeleteNote, useEnableNoteReview, useNote, useRemoveNoteReview } from './noteQueries';
@@ -259,11 +260,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, lineHeight: 31, fontWeight: '900', color: colors.text },
   panel: {
     gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
   },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -10,6 +10,7 @@ import type { Note } from '@/api/types/workspace';
 import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorMessage, FilterChipRow, ScreenSkeleton, SearchField } from '@/widgets';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 import { getNotePreview, getNoteTitle } from './noteContent';
 import { useDeleteNote, useNoteStats, useNotes, useReviewStats } from './noteQueries';
@@ -258,11 +259,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
   },
   cardIcon: {
     width: 34,

@@ -11,6 +11,7 @@ import { errorMessageOf } from '@/core/errorText';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { EmptyState, ErrorMessage, ScreenSkeleton } from '@/widgets';
 import { formatDate } from '@/widgets/dates';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 import { getNoteTitle } from '../notes/noteContent';
 import {
@@ -267,11 +268,7 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 11, fontWeight: '700', color: colors.textMuted, marginTop: 2 },
   panel: {
     gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
   },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   progressLabel: { fontSize: 13, fontWeight: '800', color: colors.text },

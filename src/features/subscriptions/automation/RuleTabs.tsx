@@ -3,7 +3,8 @@ import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, spacing } from '@/core/theme';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 import { getEnabledSupportedActionCount, isRuleEnabled, type AutomationRule } from './rules';
 
@@ -58,11 +59,7 @@ const styles = StyleSheet.create({
   tabs: { gap: spacing.sm },
   tab: {
     width: 170,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
     gap: 2,
   },
   tabSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },

@@ -2,15 +2,12 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, radii, spacing } from '@/core/theme';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 export const ruleStyles = StyleSheet.create({
   panel: {
     gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
   },
   card: {
     gap: spacing.sm,

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { FeedCategory, FeedSubscription } from '@/api/types/reading';
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 import { getFeedDomain, getFeedTitle, getFeedUrl, getFeedViewOption, getShownGroup, getTitleInitial } from './feedHelpers';
 
@@ -88,11 +89,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
   },
   main: { flex: 1, flexDirection: 'row', gap: spacing.md },
   tile: {

@@ -13,6 +13,7 @@ import { cleanSearchText, clearRecentSearchTerms, getRecentSearchTerms, saveRece
 import { colors, radii, spacing, useAppTheme } from '@/core/theme';
 import { useFeeds } from '@/features/reading/queries';
 import { EmptyState, ErrorMessage, FilterChipRow, SearchField, SkeletonBlock } from '@/widgets';
+import { surfaceCard } from '@/widgets/panelStyles';
 
 import {
   SEARCH_ENTITY_TYPES,
@@ -233,11 +234,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
+    ...surfaceCard,
   },
   iconTile: {
     width: 38,
